@@ -1,0 +1,84 @@
+// The Screen base: what every screen shares, and the lifecycle hooks it registers.
+import { computed, inject, readonly, type ComputedRef, type InjectionKey, type DeepReadonly } from 'vue'
+import { settings } from './settings'
+import { getDeviceInfo } from '@/platform/device'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { useNavigator, type EventChannel, type EventHandlers, type PageScrollEvent, type Query, type ScreenEntry } from '@/platform/navigator'
+import { useLoginStore } from '@/store/login'
+import type { UserProfile } from '@/api/types'
+
+export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
+
+export const THEME_COLOR = '#03E5EF'
+
+export interface SystemInfo {
+  statusBarHeight: number
+  navBarH: number
+  titleBarHeight: number
+}
+
+/** Money and points with exactly two decimals; nothing, zero and non-numbers read as 0.00. */
+export function fprice(value?: number | string | null): string {
+  const n = typeof value === 'number' ? value : Number(value)
+  if (!Number.isFinite(n) || n === 0) return '0.00'
+  // Round half away from zero on the cent, immune to binary fractions such as 1.005.
+  const cents = Math.sign(n) * Math.round(Math.abs(n) * 100 + 1e-7)
+  return (cents / 100).toFixed(2)
+}
+
+function currentEntry(): ScreenEntry {
+  const entry = inject(ScreenKey, null)
+  if (!entry) throw new Error('useScreen outside a screen')
+  return entry
+}
+
+export function useScreen() {
+  const entry = currentEntry()
+  const nav = useNavigator()
+  const store = useLoginStore()
+  const device = getDeviceInfo()
+  const systemInfo: SystemInfo = {
+    statusBarHeight: device.statusBarHeight,
+    navBarH: device.statusBarHeight + 44,
+    titleBarHeight: 44,
+  }
+  const user: ComputedRef<DeepReadonly<UserProfile>> = computed(() => readonly(store.user) as DeepReadonly<UserProfile>)
+  return {
+    toPage: (target: string, mode: number = 1, events?: EventHandlers) => nav.toPage(target, mode, events),
+    onBack: () => nav.back(),
+    sload: () => showLoading('加载中'),
+    hload: () => hideLoading(),
+    fprice,
+    systemInfo,
+    imgUrl: settings.imgUrl,
+    themeColor: THEME_COLOR,
+    user,
+    setStoreField: (name: string, value: unknown) => store.setStoreField(name, value),
+    eventChannel: entry.channel as EventChannel,
+    query: entry.query as Readonly<Query>,
+    route: entry.route,
+    title: computed(() => entry.title.value),
+    hasBar: entry.def.bar === 'system',
+    setTitle: (title: string) => {
+      entry.title.value = title
+    },
+  }
+}
+
+export const onLoad = (fn: (query: Query) => void) => currentEntry().hooks.load.push(fn)
+export const onShow = (fn: () => void) => currentEntry().hooks.show.push(fn)
+export const onReady = (fn: () => void) => currentEntry().hooks.ready.push(fn)
+export const onHide = (fn: () => void) => currentEntry().hooks.hide.push(fn)
+export const onUnload = (fn: () => void) => currentEntry().hooks.unload.push(fn)
+export const onPageScroll = (fn: (e: PageScrollEvent) => void) => currentEntry().hooks.pageScroll.push(fn)
+export const onReachBottom = (fn: () => void) => currentEntry().hooks.reachBottom.push(fn)
+
+/** JSON record passed in one query parameter; malformed text reads as undefined. */
+export function parseParam<T>(text: string | undefined): T | undefined {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
+}

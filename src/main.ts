@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './app/global.css'
+import App from './app/App.vue'
+import { Navigator, setNavigator } from './platform/navigator'
+import { attachHistory, currentHashTarget } from './platform/history'
+import { findScreen, screenLoader, HOME } from './app/screens'
+
+console.log('App Launch')
+console.log('App Show')
+document.addEventListener('visibilitychange', () => {
+  console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show')
+})
+
+const nav = new Navigator({ home: HOME, find: findScreen, load: screenLoader })
+setNavigator(nav)
+
+function start() {
+  attachHistory(nav)
+  const linked = currentHashTarget()
+  const target = linked && findScreen(linked.split('?')[0].replace(/^\//, '')) ? linked : '/' + HOME
+  // A linked screen opens as the only one (a tab screen as its tab).
+  void nav.toPage(target, 4)
+}
+
+const app = createApp(App, { nav, start })
+app.use(createPinia())
+app.mount('#app')

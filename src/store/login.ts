@@ -1,0 +1,81 @@
+// The one shared object: the sign-in token (in storage) and the signed-in member's profile.
+import { defineStore } from 'pinia'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { obtainUserInfo } from '@/api/user'
+import type { UserProfile } from '@/api/types'
+
+const TOKEN = 'orvik-token'
+const TOKEN_EXPIRY = 'orvik-token-expire-time'
+const LIFE_DATA = 'lifeData'
+
+export function getToken(): string {
+  const token = getStorage(TOKEN)
+  return typeof token === 'string' ? token : ''
+}
+
+export function setToken(token: string, expiry: string | number) {
+  setStorage(TOKEN, token)
+  setStorage(TOKEN_EXPIRY, expiry)
+}
+
+export function removeToken() {
+  removeStorage(TOKEN)
+  removeStorage(TOKEN_EXPIRY)
+}
+
+type LifeData = Record<string, unknown> & { user?: UserProfile }
+
+function restoredUser(): UserProfile {
+  const life = getStorage<LifeData>(LIFE_DATA)
+  const user = life && typeof life === 'object' ? life.user : undefined
+  return user && typeof user === 'object' ? { ...user } : ({} as UserProfile)
+}
+
+export interface LoginState {
+  user: UserProfile
+  [field: string]: unknown
+}
+
+export const useLoginStore = defineStore('login', {
+  state: (): LoginState => ({ user: restoredUser() }),
+  actions: {
+    /** "user", "user.head": sets the field in memory; a change under `user` also persists the whole profile. */
+    setStoreField(name: string, value: unknown) {
+      const parts = name.split('.')
+      const key = parts[0]
+      if (parts.length === 1) {
+        ;(this.$state as Record<string, unknown>)[key] = value
+      } else {
+        let node = (this.$state as Record<string, unknown>)[key] as Record<string, unknown> | undefined
+        if (!node || typeof node !== 'object') {
+          node = {}
+          ;(this.$state as Record<string, unknown>)[key] = node
+          node = (this.$state as Record<string, unknown>)[key] as Record<string, unknown>
+        }
+        for (const middle of parts.slice(1, -1)) {
+          if (!node[middle] || typeof node[middle] !== 'object') node[middle] = {}
+          node = node[middle] as Record<string, unknown>
+        }
+        node[parts[parts.length - 1]] = value
+      }
+      if (key === 'user') {
+        const life = getStorage<LifeData>(LIFE_DATA)
+        const next: LifeData = life && typeof life === 'object' ? { ...life } : {}
+        next.user = JSON.parse(JSON.stringify(this.user)) as UserProfile
+        setStorage(LIFE_DATA, next)
+      }
+    },
+    /** Refreshes the profile; on failure the old one stays and this never completes. */
+    getUser(): Promise<UserProfile> {
+      return new Promise((resolve) => {
+        obtainUserInfo().then(
+          (profile) => {
+            this.setStoreField('user', profile ?? {})
+            resolve(this.user)
+          },
+          () => undefined,
+        )
+      })
+    },
+  },
+})
