@@ -52,13 +52,13 @@ describe('request routine', () => {
 
   it('sends the Basic credential on sign-in operations, and Bearer instead once a token is stored', async () => {
     shop.reply('/login/smsLogin', { access_token: 't', expire_time: 1 })
-    await smsLogin({ phone: '13800138000', code: '1234' })
+    await smsLogin({ phone: '13800138000', smsCode: '1234' })
     expect(shop.last('/login/smsLogin')!.headers.authorization).toBe(
       'Basic ' + Buffer.from('kibra-fudelt-wyxqt:kibra-fudelt-wyxqt-vu').toString('base64'),
     )
     expect(basicCredential()).toBe(shop.last('/login/smsLogin')!.headers.authorization)
     platform.storage.set('orvik-token', JSON.stringify('old-token'))
-    await smsLogin({ phone: '13800138000', code: '1234' })
+    await smsLogin({ phone: '13800138000', smsCode: '1234' })
     expect(shop.last('/login/smsLogin')!.headers.authorization).toBe('Bearer old-token')
   })
 
