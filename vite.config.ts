@@ -16,6 +16,36 @@ function rpxUnits() {
   }
 }
 
+// The toolkit's icon font ships inline in its CSS (and names a remote fallback). Serve it as a file of
+// our own instead, so it neither weighs on the first screen's CSS nor reaches for another host.
+const ICON_FONT = 'static/fonts/icons.woff2'
+function iconFontAsFile(): Plugin {
+  let font: Buffer | null = null
+  return {
+    name: 'lunvela-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return
+      const m = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
+      if (!m) return
+      font = Buffer.from(m[1], 'base64')
+      return code.replace(
+        /src:url\(data:font\/woff2;charset=utf-8;base64,[A-Za-z0-9+/=]+\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/,
+        `src:url("/${ICON_FONT}") format("woff2")`,
+      )
+    },
+    configureServer(server) {
+      server.middlewares.use('/' + ICON_FONT, (_req, res) => {
+        res.setHeader('content-type', 'font/woff2')
+        res.end(font ?? Buffer.alloc(0))
+      })
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: ICON_FONT, source: font })
+    },
+  }
+}
+
 // The order, forum and service-centre groups each build into one chunk of their own.
 function groupChunk(id: string): string | undefined {
   const m = id.match(/\/src\/pages\/(order|forum|serve-center)\//)
@@ -25,6 +55,7 @@ function groupChunk(id: string): string | undefined {
 export default defineConfig({
   plugins: [
     vue(),
+    iconFontAsFile(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -32,6 +63,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    manifest: true,
     rollupOptions: {
       output: { manualChunks: groupChunk },
     },

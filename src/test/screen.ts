@@ -61,7 +61,8 @@ export async function openScreen(route: string, query: Query = {}, opts: OpenOpt
 
   const top = (): HTMLElement => {
     const id = nav.top.value?.route
-    const el = wrapper.element.querySelector<HTMLElement>(`section[data-route="${id}"]:not([style*="display: none"])`)
+    const root = wrapper.element as HTMLElement
+    const el = root.querySelector<HTMLElement>(`section[data-route="${id}"]:not([style*="display: none"])`)
     if (!el) throw new Error('no visible screen')
     return el
   }

@@ -1,0 +1,121 @@
+// Browser journeys: the demo server on a free port with a temporary database, driven in Chromium.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer, type ShopApp } from '../server/app'
+import { DIST_DIR } from '../server/paths'
+
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+    return found || null
+  } catch {
+    return null
+  }
+}
+
+/** The browser suite runs when Chromium is found, and must run when E2E=1. */
+export function e2eEnabled(): boolean {
+  const found = findChromium() !== null && existsSync(join(DIST_DIR, 'index.html'))
+  if (!found && process.env.E2E === '1') {
+    throw new Error('E2E=1 but Chromium or the built client (dist/) is missing: run `npm run build` and install chromium')
+  }
+  return found
+}
+
+export interface Launched {
+  url: string
+  app: ShopApp
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and page errors seen so far. */
+  errors: string[]
+  close(): Promise<void>
+}
+
+export async function launch(): Promise<Launched> {
+  const dir = mkdtempSync(join(tmpdir(), 'lunvela-e2e-'))
+  const app = buildServer({ dbPath: join(dir, 'shop.sqlite'), distDir: DIST_DIR, logger: false, demo: true })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath: findChromium()!,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(String(err)))
+  return {
+    url,
+    app,
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await browser.close().catch(() => undefined)
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Opens the app (optionally at a screen) and agrees to the privacy prompt when it shows. */
+export async function openApp(l: Launched, hash = '') {
+  await l.page.goto(l.url + '/' + (hash ? '#' + hash : ''))
+  const agree = l.page.getByRole('button', { name: '同意' })
+  if (await agree.isVisible().catch(() => false)) await agree.click()
+}
+
+interface SmsRow {
+  phone: string
+  scene: string
+  code: string
+}
+
+/** The newest code the stand-in SMS gateway delivered to a number. */
+export async function latestSms(l: Launched, phone: string, scene: string): Promise<string> {
+  const res = await fetch(l.url + '/demo/sms.json')
+  const rows = (await res.json()) as SmsRow[]
+  const row = rows.find((r) => r.phone === phone && r.scene === scene)
+  if (!row) throw new Error(`no SMS to ${phone} for ${scene}`)
+  return row.code
+}
+
+/** Signs a demo member in through the shop API and hands the token to the app's storage. */
+export async function signInAs(l: Launched, phone: string, password: string) {
+  const credential = Buffer.from(`${process.env.CLIENT_ID ?? 'kibra-fudelt-wyxqt'}:${process.env.CLIENT_SECRET ?? 'kibra-fudelt-wyxqt-vu'}`).toString('base64')
+  const res = await fetch(l.url + '/common-shop/login/passwordLogin', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Basic ' + credential },
+    body: JSON.stringify({ account: phone, password }),
+  })
+  const body = (await res.json()) as { code: number; msg: string; data: { access_token: string; expire_time: number } }
+  if (body.code !== 0) throw new Error('sign-in failed: ' + body.msg)
+  await l.page.evaluate(
+    ([token, expiry]) => {
+      localStorage.setItem('orvik-token', JSON.stringify(token))
+      localStorage.setItem('orvik-token-expire-time', JSON.stringify(expiry))
+      localStorage.setItem('privacy-agreed', JSON.stringify('1'))
+    },
+    [body.data.access_token, body.data.expire_time] as const,
+  )
+}

@@ -1,0 +1,204 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { verifyPassword } from '../services/passwords'
+import { settings } from '../settings'
+import { get, latestSms, post, signIn, smsCodeFor, solvedCaptcha, testServer, type TestApp } from '../test-helpers'
+import type { TokenReply, UserProfile } from '../types'
+
+const MEMBER = '13800138000'
+const NEWCOMER = '13900139000'
+const STRANGER = '13600136000'
+const OTHER = '13500135000'
+
+let app: TestApp
+afterEach(async () => app?.close())
+
+const send = (phone: string, scene: string, extra: Record<string, string> = {}) =>
+  get(app, `/sms/sendQunSms/${scene}`, { scene, phone, ...extra })
+const smsLogin = (phone: string, smsCode: string) => post<TokenReply>(app, '/login/smsLogin', { phone, smsCode }, 'basic')
+const passwordLogin = (account: string, password: string) =>
+  post<TokenReply>(app, '/login/passwordLogin', { account, password }, 'basic')
+const profileWith = (token: string | undefined) => post<UserProfile>(app, '/userinfo/obtainUserInfo', {}, token)
+const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0')
+
+describe('sendQunSms', () => {
+  it('sends a four-digit code and at most one per number and scene a minute', async () => {
+    app = await testServer()
+    expect((await send(MEMBER, 'login')).code).toBe(0)
+    const first = latestSms(app, MEMBER, 'login')
+    expect(first).toMatch(/^\d{4}$/)
+    expect(app.db.prepare('SELECT code_hash FROM sms_outbox').pluck().get()).not.toContain(first)
+
+    app.testClock.advance(settings.smsResendMs - 1000)
+    expect(await send(MEMBER, 'login')).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请1秒后再试' })
+    expect((await send(MEMBER, 'editPass')).code).toBe(0)
+
+    app.testClock.advance(1000)
+    expect((await send(MEMBER, 'login')).code).toBe(0)
+    expect(app.db.prepare("SELECT COUNT(*) FROM sms_outbox WHERE scene = 'login'").pluck().get()).toBe(2)
+  })
+
+  it.each([
+    { case: 'login to an unregistered number', phone: STRANGER, scene: 'login', msg: '该手机号未注册，请先注册' },
+    { case: 'editPass to an unregistered number', phone: STRANGER, scene: 'editPass', msg: '该手机号未注册，请先注册' },
+    { case: 'an unknown scene', phone: MEMBER, scene: 'transfer', msg: '不支持的短信类型' },
+    { case: 'an invalid number', phone: '12800138000', scene: 'realName', msg: '请输入有效手机号' },
+    { case: 'register without a picture code', phone: STRANGER, scene: 'register', msg: '请输入图片验证码' },
+  ])('refuses $case', async ({ phone, scene, msg }) => {
+    app = await testServer()
+    const reply = await send(phone, scene)
+    expect(reply.msg).toBe(msg)
+    expect(reply.code).not.toBe(0)
+    expect(app.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0)
+  })
+
+  it.each([
+    { case: 'a wrong answer', answer: 'NOPE', phone: STRANGER, msg: '图片验证码错误' },
+    { case: 'a registered number', answer: 'test', phone: MEMBER, msg: '该手机号已注册，请直接登录' },
+  ])('spends the picture code on $case', async ({ answer, phone, msg }) => {
+    app = await testServer()
+    const randomStr = await solvedCaptcha(app, 'TEST')
+    expect((await send(phone, 'register', { randomStr, number: answer })).msg).toBe(msg)
+    expect((await send(STRANGER, 'register', { randomStr, number: 'TEST' })).msg).toBe('图片验证码已失效，请刷新后重试')
+  })
+
+  it('takes a picture code answered in any case before it expires', async () => {
+    app = await testServer()
+    const randomStr = await solvedCaptcha(app, 'AB3K')
+    expect((await send(STRANGER, 'register', { randomStr, number: 'ab3k' })).code).toBe(0)
+    const late = await solvedCaptcha(app, 'AB3K')
+    app.testClock.advance(settings.captchaTtlMs)
+    expect((await send(OTHER, 'register', { randomStr: late, number: 'AB3K' })).msg).toBe(
+      '图片验证码已失效，请刷新后重试',
+    )
+  })
+
+  it('draws the picture code as an SVG without the answer in it', async () => {
+    app = await testServer()
+    const { data } = await get<{ uuid: string; image: string }>(app, '/captcha/create/captcha')
+    expect(data?.uuid).toMatch(/^[0-9a-f-]{36}$/)
+    const svg = Buffer.from(String(data?.image.replace('data:image/svg+xml;base64,', '')), 'base64').toString()
+    expect(svg).toMatch(/^<svg [^>]*viewBox/)
+    expect(svg).not.toContain('<text')
+  })
+})
+
+describe('smsLogin', () => {
+  it('signs in with the code once; the token reads the profile', async () => {
+    app = await testServer()
+    const code = await smsCodeFor(app, MEMBER, 'login')
+    const signedIn = await smsLogin(MEMBER, code)
+    expect(signedIn.code).toBe(0)
+    expect(signedIn.data?.expire_time).toBe(app.testClock() + settings.tokenTtlMs)
+    expect((await profileWith(signedIn.data?.access_token)).data?.phone).toBe(MEMBER)
+    expect(await smsLogin(MEMBER, code)).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取', data: null })
+  })
+
+  it.each([
+    { case: 'a wrong code', code: (c: string) => wrong(c), wait: 0, msg: '验证码错误' },
+    { case: 'an expired code', code: (c: string) => c, wait: settings.smsCodeTtlMs, msg: '验证码已失效，请重新获取' },
+    { case: 'the code of another scene', code: () => latestSms(app, MEMBER, 'editPass') ?? '', wait: 0, msg: '验证码错误' },
+  ])('refuses $case', async ({ code, wait, msg }) => {
+    app = await testServer()
+    const sent = await smsCodeFor(app, MEMBER, 'login')
+    await smsCodeFor(app, MEMBER, 'editPass')
+    app.testClock.advance(wait)
+    expect(await smsLogin(MEMBER, code(sent))).toMatchObject({ code: 500, msg })
+    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it('locks the number after repeated failures, even for the right code', async () => {
+    app = await testServer()
+    const code = await smsCodeFor(app, MEMBER, 'login')
+    for (let i = 0; i < settings.signInFailureLimit; i++) expect((await smsLogin(MEMBER, wrong(code))).msg).toBe('验证码错误')
+    expect((await smsLogin(MEMBER, code)).msg).toBe('尝试次数过多，请10分钟后再试')
+
+    app.testClock.advance(settings.signInLockMs)
+    const fresh = await smsCodeFor(app, MEMBER, 'login')
+    expect((await smsLogin(MEMBER, fresh)).code).toBe(0)
+  })
+})
+
+describe('passwordLogin', () => {
+  it.each([
+    { case: 'the right password', account: MEMBER, password: 'lunvela123', code: 0, msg: '' },
+    { case: 'a wrong password', account: MEMBER, password: 'lunvela124', code: 500, msg: '账号或密码错误，还可尝试4次' },
+    { case: 'an unregistered number', account: STRANGER, password: 'lunvela123', code: 500, msg: '账号或密码错误，还可尝试4次' },
+  ])('answers $case', async ({ account, password, code, msg }) => {
+    app = await testServer()
+    const reply = await passwordLogin(account, password)
+    expect(reply).toMatchObject({ code, msg })
+    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(code === 0 ? 1 : 0)
+  })
+
+  it('locks the number after five failures and forgets them after a success', async () => {
+    app = await testServer()
+    for (let i = 0; i < settings.signInFailureLimit - 1; i++) await passwordLogin(NEWCOMER, 'wrong-one-1')
+    expect((await passwordLogin(NEWCOMER, 'lunvela123')).code).toBe(0)
+
+    const answers = []
+    for (let i = 0; i < settings.signInFailureLimit; i++) answers.push((await passwordLogin(NEWCOMER, 'wrong-one-1')).msg)
+    expect(answers.at(-1)).toBe('账号或密码错误次数过多，请10分钟后再试')
+    expect((await passwordLogin(NEWCOMER, 'lunvela123')).msg).toBe('尝试次数过多，请10分钟后再试')
+    // The lock is per number: another member signs in meanwhile.
+    expect((await passwordLogin(MEMBER, 'lunvela123')).code).toBe(0)
+
+    app.testClock.advance(settings.signInLockMs)
+    expect((await passwordLogin(NEWCOMER, 'lunvela123')).code).toBe(0)
+  })
+
+  it('counts parallel guesses before checking them', async () => {
+    app = await testServer()
+    const replies = await Promise.all(Array.from({ length: 8 }, () => passwordLogin(MEMBER, 'guess-1234')))
+    const locked = replies.filter((r) => r.msg.startsWith('尝试次数过多')).length
+    expect(locked).toBe(8 - settings.signInFailureLimit)
+  })
+})
+
+describe('h5Login (registration)', () => {
+  const register = (body: Record<string, string>) => post(app, '/login/h5Login', body, 'basic')
+  const count = () => app.db.prepare('SELECT COUNT(*) FROM members').pluck().get()
+
+  it('creates the member, invited by the code given, who then signs in with the password', async () => {
+    app = await testServer()
+    const smsCode = await smsCodeFor(app, STRANGER, 'register')
+    const reply = await register({ account: 'lv6q8k', password: 'abc12345', phone: STRANGER, smsCode })
+    expect(reply).toMatchObject({ code: 0, data: null })
+
+    const row = app.db.prepare('SELECT * FROM members WHERE phone = ?').get(STRANGER) as Record<string, unknown>
+    expect(row.inviter_id).toBe(10001)
+    expect(row.login_password_hash).not.toContain('abc12345')
+    expect(await verifyPassword('abc12345', row.login_password_hash as string)).toBe(true)
+
+    const signedIn = await passwordLogin(STRANGER, 'abc12345')
+    const profile = (await profileWith(signedIn.data?.access_token)).data
+    expect(profile).toMatchObject({ phone: STRANGER, balance: 0, payload: false, userReal: false, merchantId: null })
+    expect(profile?.account).toMatch(/^LV[2-9A-HJKMNP-Z]{4}$/)
+  })
+
+  it.each([
+    { case: 'an unknown invitation code', account: 'NOBODY', code: (c: string) => c, msg: '邀请码不存在' },
+    { case: 'a wrong SMS code', account: '000000', code: (c: string) => wrong(c), msg: '验证码错误' },
+  ])('refuses $case and creates nobody', async ({ account, code, msg }) => {
+    app = await testServer()
+    const smsCode = await smsCodeFor(app, STRANGER, 'register')
+    const before = count()
+    expect(await register({ account, password: 'abc12345', phone: STRANGER, smsCode: code(smsCode) })).toMatchObject({ msg })
+    expect(count()).toBe(before)
+  })
+})
+
+describe('obtainUserInfo', () => {
+  it.each([
+    { phone: MEMBER, want: { userId: 10001, balance: 1288, integral: 560.5, freeze: 320, freeIntegral: 125, payload: true, userReal: true, merchantId: null } },
+    { phone: NEWCOMER, want: { userId: 10002, nickname: '', balance: 0, payload: false, userReal: false, merchantId: null } },
+    { phone: '13700137000', want: { userId: 10003, payload: true, userReal: true, merchantId: 1 } },
+  ])('answers the profile of $phone in yuan', async ({ phone, want }) => {
+    app = await testServer()
+    const { data } = await profileWith(signIn(app, phone))
+    expect(data).toMatchObject({ phone, ...want })
+    expect(Object.keys(data ?? {}).sort()).toEqual(
+      ['account', 'balance', 'freeIntegral', 'freeze', 'head', 'integral', 'merchantId', 'nickname', 'payload', 'phone', 'userId', 'userReal'],
+    )
+  })
+})

@@ -1,0 +1,95 @@
+// A small JSON-schema builder: one declaration gives the validator its schema, the handler its type
+// and the member a Chinese message for each field that fails.
+
+type Json = Record<string, unknown>
+
+export interface Field<T, Optional extends boolean = false> {
+  readonly json: Json
+  readonly msg?: string
+  readonly optional: Optional
+  readonly __type?: T
+}
+
+export interface RecordSchema<T> {
+  readonly json: Json
+  readonly messages: Readonly<Record<string, string>>
+  readonly __type?: T
+}
+
+type AnyField = Field<unknown, boolean>
+type Value<F> = F extends Field<infer T, boolean> ? T : never
+type Simplify<T> = { [K in keyof T]: T[K] } & {}
+export type RecordOf<P extends Record<string, AnyField>> = Simplify<
+  { [K in keyof P as P[K]['optional'] extends true ? never : K]: Value<P[K]> } & {
+    [K in keyof P as P[K]['optional'] extends true ? K : never]?: Value<P[K]>
+  }
+>
+export type Infer<S> = S extends RecordSchema<infer T> ? T : never
+
+interface TextOptions { min?: number; max?: number; pattern?: RegExp; msg?: string }
+interface NumberOptions { min?: number; max?: number; msg?: string }
+
+const field = <T>(json: Json, msg?: string): Field<T> => ({ json, msg, optional: false })
+
+export const text = (o: TextOptions = {}) =>
+  field<string>(
+    {
+      type: 'string',
+      ...(o.min !== undefined && { minLength: o.min }),
+      ...(o.max !== undefined && { maxLength: o.max }),
+      ...(o.pattern && { pattern: o.pattern.source }),
+    },
+    o.msg,
+  )
+
+export const oneOf = <const V extends readonly string[]>(values: V, msg?: string) =>
+  field<V[number]>({ type: 'string', enum: [...values] }, msg)
+
+export const int = (o: NumberOptions = {}) =>
+  field<number>(
+    { type: 'integer', ...(o.min !== undefined && { minimum: o.min }), ...(o.max !== undefined && { maximum: o.max }) },
+    o.msg,
+  )
+
+export const number = (o: NumberOptions = {}) =>
+  field<number>(
+    { type: 'number', ...(o.min !== undefined && { minimum: o.min }), ...(o.max !== undefined && { maximum: o.max }) },
+    o.msg,
+  )
+
+export const flag = (msg?: string) => field<boolean>({ type: 'boolean' }, msg)
+
+export const list = <T>(item: Field<T, boolean>, o: { max?: number; msg?: string } = {}) =>
+  field<T[]>({ type: 'array', items: item.json, ...(o.max !== undefined && { maxItems: o.max }) }, o.msg ?? item.msg)
+
+export const optional = <T>(f: Field<T>): Field<T, true> => ({ ...f, optional: true })
+
+export function record<P extends Record<string, AnyField>>(props: P): RecordSchema<RecordOf<P>> {
+  const properties: Json = {}
+  const required: string[] = []
+  const messages: Record<string, string> = {}
+  for (const [name, f] of Object.entries(props)) {
+    properties[name] = f.json
+    if (!f.optional) required.push(name)
+    if (f.msg) messages[name] = f.msg
+  }
+  return { json: { type: 'object', properties, required }, messages }
+}
+
+export const EMPTY = record({})
+
+interface ValidationIssue {
+  instancePath: string
+  keyword: string
+  params: Record<string, unknown>
+}
+
+/** The member-readable message for the first validation issue. */
+export function messageFor(issues: readonly ValidationIssue[], messages: Readonly<Record<string, string>>): string {
+  const issue = issues[0]
+  if (!issue) return '请求参数有误'
+  const name =
+    issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : issue.instancePath.split('/')[1] ?? ''
+  if (!name) return '请求参数有误'
+  return messages[name] ?? `参数${name}有误`
+}

@@ -1,0 +1,54 @@
+// Server settings. Every credential, secret and tunable of the demo server lives here, each overridable from the environment.
+import { randomBytes } from 'node:crypto'
+
+const env = process.env
+
+const text = (name: string, fallback: string) => {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+const number = (name: string, fallback: number) => {
+  const value = Number(env[name])
+  return env[name] && Number.isFinite(value) ? value : fallback
+}
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+export const settings = {
+  // The sign-in client credential the app sends as Basic on the sign-in operations.
+  clientId: text('CLIENT_ID', 'kibra-fudelt-wyxqt'),
+  clientSecret: text('CLIENT_SECRET', 'kibra-fudelt-wyxqt-vu'),
+
+  tokenTtlMs: number('TOKEN_TTL_MS', 7 * DAY),
+  // A token used within this window before its end is replaced by a fresh one in the reply header.
+  tokenRenewWindowMs: number('TOKEN_RENEW_WINDOW_MS', DAY),
+  // The replaced token keeps working this long, so requests already in flight do not lapse.
+  tokenRenewGraceMs: number('TOKEN_RENEW_GRACE_MS', 2 * MINUTE),
+  // Lapsed sessions are remembered this long: the app may still present them on its sign-in operations.
+  sessionRetentionMs: number('SESSION_RETENTION_MS', 30 * DAY),
+
+  smsCodeTtlMs: number('SMS_CODE_TTL_MS', 5 * MINUTE),
+  smsResendMs: number('SMS_RESEND_MS', MINUTE),
+  smsDailyLimit: number('SMS_DAILY_LIMIT', 20),
+  smsMaxAttempts: number('SMS_MAX_ATTEMPTS', 5),
+
+  captchaTtlMs: number('CAPTCHA_TTL_MS', 2 * MINUTE),
+
+  signInFailureLimit: number('SIGN_IN_FAILURE_LIMIT', 5),
+  signInLockMs: number('SIGN_IN_LOCK_MS', 10 * MINUTE),
+
+  // Keys the one-time codes (SMS, picture) before hashing. Random per process unless set: codes issued
+  // before a restart then simply stop matching, as the demo SMS inbox is in memory too.
+  codePepper: text('CODE_PEPPER', randomBytes(32).toString('hex')),
+
+  // Sign-ins of the seeded demo members; printed by `npm start`.
+  demoPassword: text('DEMO_PASSWORD', 'lunvela123'),
+  demoPayPassword: text('DEMO_PAY_PASSWORD', '135790'),
+}
+
+export const DEMO_MEMBERS = {
+  member: { phone: '13800138000', password: settings.demoPassword, payPassword: settings.demoPayPassword },
+  newcomer: { phone: '13900139000', password: settings.demoPassword },
+  merchant: { phone: '13700137000', password: settings.demoPassword, payPassword: settings.demoPayPassword },
+} as const

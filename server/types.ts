@@ -1,0 +1,53 @@
+// Records the server keeps and the shapes it answers with.
+
+export interface MemberRow {
+  user_id: number
+  nickname: string
+  head: string
+  phone: string
+  account: string
+  balance: number
+  integral: number
+  freeze: number
+  free_integral: number
+  pay_password_hash: string | null
+  login_password_hash: string | null
+  real_name: string | null
+  real_id_number: string | null
+  real_phone: string | null
+  real_verified_at: number | null
+  merchant_id: number | null
+  inviter_id: number | null
+  created_at: number
+  closed_at: number | null
+}
+
+/** The signed-in member's profile, as `obtainUserInfo` answers it. Amounts in yuan. */
+export interface UserProfile {
+  userId: number
+  nickname: string
+  head: string
+  phone: string
+  account: string
+  balance: number
+  integral: number
+  freeze: number
+  freeIntegral: number
+  payload: boolean
+  userReal: boolean
+  merchantId: number | null
+}
+
+export const SMS_SCENES = ['login', 'register', 'editPass', 'editMobile', 'realName'] as const
+export type SmsScene = (typeof SMS_SCENES)[number]
+
+export interface TokenReply {
+  access_token: string
+  /** Epoch milliseconds at which the token lapses. */
+  expire_time: number
+}
+
+export interface ConfigEntry {
+  systemName: string
+  systemValue: string
+}
