@@ -146,13 +146,13 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
     })
   } satisfies OpFn)
 
-  // An empty JSON body is an empty request record.
+  // An empty JSON body is an empty request record; prototype keys are dropped as the stock parser does.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const raw = String(body).trim()
     if (!raw) return done(null, {})
     try {
-      done(null, JSON.parse(raw))
+      done(null, JSON.parse(raw, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)))
     } catch {
       done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined)
     }
@@ -186,9 +186,10 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      cacheControl: false,
       // Built chunks carry a content hash in their names; everything else is checked every time.
       setHeaders: (res, file) =>
-        res.setHeader('cache-control', file.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+        res.setHeader('cache-control', file.startsWith(join(distDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })
   } else {
     const images = join(options.publicDir ?? PUBLIC_DIR, 'static', 'images')

@@ -1,4 +1,5 @@
 // Records the server keeps and the shapes it answers with.
+import type { CaptchaImage, SignInReply, SystemConfig, UserProfile as AppUserProfile } from '../src/api/types'
 
 export interface MemberRow {
   user_id: number
@@ -23,7 +24,7 @@ export interface MemberRow {
 }
 
 /** The signed-in member's profile, as `obtainUserInfo` answers it. Amounts in yuan. */
-export interface UserProfile {
+export type UserProfile = {
   userId: number
   nickname: string
   head: string
@@ -51,3 +52,12 @@ export interface ConfigEntry {
   systemName: string
   systemValue: string
 }
+
+// What the server answers must fit the app's own record types; a drift fails the type check.
+type Fits<Want, Got extends Want> = Got
+export type AppContract = [
+  Fits<AppUserProfile, UserProfile>,
+  Fits<SignInReply, TokenReply>,
+  Fits<SystemConfig, ConfigEntry>,
+  Fits<CaptchaImage, { uuid: string; image: string }>,
+]

@@ -1,12 +1,12 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../services/passwords'
-import { settings } from '../settings'
+import { DEMO_MEMBERS, settings } from '../settings'
 import { get, latestSms, post, signIn, smsCodeFor, solvedCaptcha, testServer, type TestApp } from '../test-helpers'
 import type { TokenReply, UserProfile } from '../types'
 
-const MEMBER = '13800138000'
-const NEWCOMER = '13900139000'
+const MEMBER = DEMO_MEMBERS.member.phone
+const NEWCOMER = DEMO_MEMBERS.newcomer.phone
+const PASSWORD = DEMO_MEMBERS.member.password
 const STRANGER = '13600136000'
 const OTHER = '13500135000'
 
@@ -121,9 +121,9 @@ describe('smsLogin', () => {
 
 describe('passwordLogin', () => {
   it.each([
-    { case: 'the right password', account: MEMBER, password: 'lunvela123', code: 0, msg: '' },
+    { case: 'the right password', account: MEMBER, password: PASSWORD, code: 0, msg: '' },
     { case: 'a wrong password', account: MEMBER, password: 'lunvela124', code: 500, msg: '账号或密码错误，还可尝试4次' },
-    { case: 'an unregistered number', account: STRANGER, password: 'lunvela123', code: 500, msg: '账号或密码错误，还可尝试4次' },
+    { case: 'an unregistered number', account: STRANGER, password: PASSWORD, code: 500, msg: '账号或密码错误，还可尝试4次' },
   ])('answers $case', async ({ account, password, code, msg }) => {
     app = await testServer()
     const reply = await passwordLogin(account, password)
@@ -134,17 +134,17 @@ describe('passwordLogin', () => {
   it('locks the number after five failures and forgets them after a success', async () => {
     app = await testServer()
     for (let i = 0; i < settings.signInFailureLimit - 1; i++) await passwordLogin(NEWCOMER, 'wrong-one-1')
-    expect((await passwordLogin(NEWCOMER, 'lunvela123')).code).toBe(0)
+    expect((await passwordLogin(NEWCOMER, PASSWORD)).code).toBe(0)
 
     const answers = []
     for (let i = 0; i < settings.signInFailureLimit; i++) answers.push((await passwordLogin(NEWCOMER, 'wrong-one-1')).msg)
     expect(answers.at(-1)).toBe('账号或密码错误次数过多，请10分钟后再试')
-    expect((await passwordLogin(NEWCOMER, 'lunvela123')).msg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await passwordLogin(NEWCOMER, PASSWORD)).msg).toBe('尝试次数过多，请10分钟后再试')
     // The lock is per number: another member signs in meanwhile.
-    expect((await passwordLogin(MEMBER, 'lunvela123')).code).toBe(0)
+    expect((await passwordLogin(MEMBER, PASSWORD)).code).toBe(0)
 
     app.testClock.advance(settings.signInLockMs)
-    expect((await passwordLogin(NEWCOMER, 'lunvela123')).code).toBe(0)
+    expect((await passwordLogin(NEWCOMER, PASSWORD)).code).toBe(0)
   })
 
   it('counts parallel guesses before checking them', async () => {
