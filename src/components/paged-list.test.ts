@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import PagedList from './paged-list.vue'
+import type { PagedListApi } from './paged-list'
 import { openScreen } from '@/test/screen'
 import type { ScreenRegistry } from '@/platform/navigator'
 
@@ -16,7 +17,7 @@ function listScreen(answers: Answer[], props: Record<string, unknown> = {}) {
     load: () => async () => ({
       default: defineComponent({
         setup() {
-          const list = ref<InstanceType<typeof PagedList> & { complete(r: unknown[]): void; reload(): void }>()
+          const list = ref<PagedListApi>()
           const queryList = async (page: number, size: number) => {
             asked.push([page, size])
             const answer = answers.shift() ?? []
@@ -26,7 +27,7 @@ function listScreen(answers: Answer[], props: Record<string, unknown> = {}) {
           return () =>
             h(
               PagedList,
-              { ref: (r: unknown) => { list.value = r as typeof list.value; api = r as { reload(): void } }, size: 2, onQuery: queryList, ...props },
+              { ref: (r: unknown) => { list.value = r as PagedListApi; api = r as PagedListApi }, size: 2, onQuery: queryList, ...props },
               { default: ({ list: rows }: { list: Array<{ n: number }> }) => rows.map((r) => h('p', { class: 'row' }, `row ${r.n}`)) },
             )
         },

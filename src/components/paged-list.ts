@@ -1,0 +1,7 @@
+/** What a screen holds of its Paged list (through a template ref). */
+export interface PagedListApi<T = unknown> {
+  /** Hands over the rows of the page last asked for. */
+  complete(records: T[] | null | undefined): void
+  /** Starts again at page 1. */
+  reload(): void
+}
