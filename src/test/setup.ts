@@ -4,6 +4,20 @@ import { useUiBackend } from '@/platform/ui'
 import { useStorageBackend } from '@/platform/storage'
 import { setNavigator } from '@/platform/navigator'
 
+// happy-dom answers nodeName only on the node subclasses, while the sanitiser reads the base
+// getter as browsers define it; give the base getter the browser's answer.
+const ownNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node) {
+    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+      const getter = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
+      if (getter) return getter.call(this)
+    }
+    return ownNodeName.call(this)
+  },
+})
+
 afterEach(() => {
   useUiBackend(null)
   useStorageBackend(null)
