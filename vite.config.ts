@@ -65,7 +65,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     manifest: true,
     rollupOptions: {
-      output: { manualChunks: groupChunk },
+      // Only the group's own screens go into its chunk; what they share with the rest stays shared.
+      output: { manualChunks: groupChunk, onlyExplicitManualChunks: true },
     },
   },
   server: { proxy: { '/common-shop': 'http://127.0.0.1:8080', '/common-upload': 'http://127.0.0.1:8080', '/ament': 'http://127.0.0.1:8080', '/v3': 'http://127.0.0.1:8080' } },

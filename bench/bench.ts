@@ -22,6 +22,20 @@ type Manifest = Record<string, ManifestChunk>
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const gz = (file: string) => gzipSync(readFileSync(join(DIST_DIR, file))).length
 
+async function demoToken(base: string): Promise<string> {
+  const { DEMO_MEMBERS, settings } = await import('../server/settings')
+  const res = await fetch(base + 'common-shop/login/passwordLogin', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: 'Basic ' + Buffer.from(`${settings.clientId}:${settings.clientSecret}`).toString('base64'),
+    },
+    body: JSON.stringify({ account: DEMO_MEMBERS.member.phone, password: DEMO_MEMBERS.member.password }),
+  })
+  const body = (await res.json()) as { data: { access_token: string } }
+  return body.data.access_token
+}
+
 function ensureBuilt() {
   if (existsSync(join(DIST_DIR, '.vite', 'manifest.json'))) return
   const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
@@ -72,10 +86,15 @@ async function firstScreen() {
   const addr = app.server.address()
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const token = await demoToken(url)
   const runs: Array<{ lcp: number; cls: number; fcp: number }> = []
   for (let i = 0; i < 3; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
-    await context.addInitScript(() => localStorage.setItem('privacy-agreed', JSON.stringify('1')))
+    // A returning, signed-in member: the prompt agreed and a token stored.
+    await context.addInitScript((t) => {
+      localStorage.setItem('privacy-agreed', JSON.stringify('1'))
+      localStorage.setItem('orvik-token', JSON.stringify(t))
+    }, token)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')

@@ -1,5 +1,7 @@
 // Server settings. Every credential, secret and tunable of the demo server lives here, each overridable from the environment.
 import { randomBytes } from 'node:crypto'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 const env = process.env
 
@@ -13,6 +15,7 @@ const number = (name: string, fallback: number) => {
 }
 
 const MINUTE = 60_000
+const MB = 1024 * 1024
 const DAY = 24 * 60 * MINUTE
 
 export const settings = {
@@ -45,6 +48,25 @@ export const settings = {
   // Sign-ins of the seeded demo members; printed by `npm start`.
   demoPassword: text('DEMO_PASSWORD', 'lunvela123'),
   demoPayPassword: text('DEMO_PAY_PASSWORD', '135790'),
+
+  // The maps web-service key the reverse-geocoding stand-in accepts; the app's VITE_AMAP_KEY.
+  amapKey: text('AMAP_KEY', 'e1c0b9d83f2a7465c1d0e9f8b7a63524'),
+
+  addressLimit: number('ADDRESS_LIMIT', 20),
+
+  // Uploaded files are kept here and served back below /common-upload/files/.
+  uploadDir: resolve(text('UPLOAD_DIR', fileURLToPath(new URL('../data/uploads', import.meta.url)))),
+  // The origin written into upload and download URLs; the request's own when unset (set it behind a proxy).
+  publicUrl: text('PUBLIC_URL', ''),
+  uploadImageMaxBytes: number('UPLOAD_IMAGE_MAX_BYTES', 10 * MB),
+  uploadVideoMaxBytes: number('UPLOAD_VIDEO_MAX_BYTES', 50 * MB),
+
+  // The latest app release that the version query announces.
+  appVersionName: text('APP_VERSION_NAME', '5.1.0'),
+  appVersionCode: number('APP_VERSION_CODE', 510),
+  // Where the installers are published; the server's own download page when unset.
+  androidDownloadUrl: text('ANDROID_DOWNLOAD_URL', ''),
+  iosDownloadUrl: text('IOS_DOWNLOAD_URL', ''),
 }
 
 export const DEMO_MEMBERS = {

@@ -3,15 +3,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDb } from './index'
-import { seed } from './seed'
+import { migrations } from './migrations/index'
+import { seed, seedSteps } from './seed'
 
 describe('database file', () => {
   it('is migrated and seeded once, in WAL mode, across restarts', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'lunvela-db-')), 'nested', 'shop.sqlite')
     const first = openDb(path)
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(migrate(first)).toEqual([1])
-    expect(seed(first)).toEqual(['members', 'system_config'])
+    expect(migrate(first)).toEqual(migrations.map((m) => m.version).sort((a, b) => a - b))
+    expect(seed(first)).toEqual(seedSteps.map((s) => s.table))
     first.prepare("UPDATE members SET nickname = 'changed' WHERE user_id = 10001").run()
     first.close()
 

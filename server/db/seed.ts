@@ -3,6 +3,7 @@
 import type { Db } from './index'
 import { DEMO_MEMBERS } from '../settings'
 import { hashPassword } from '../services/passwords'
+import { seedCatalogue } from './seed-catalogue'
 
 export const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
 
@@ -105,6 +106,7 @@ export interface SeedStep {
 export const seedSteps: SeedStep[] = [
   { table: 'members', run: seedMembers },
   { table: 'system_config', run: seedConfig },
+  { table: 'categories', run: seedCatalogue },
 ]
 
 /** Answers the tables that were filled. */

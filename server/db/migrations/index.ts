@@ -1,5 +1,7 @@
 // Applied in order, each once; append new migrations, never edit an applied one.
 import accounts from './001-accounts'
+import catalogue from './002-catalogue'
+import addresses from './003-addresses'
 
 export interface Migration {
   version: number
@@ -7,4 +9,8 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [{ version: 1, name: 'accounts', sql: accounts }]
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'accounts', sql: accounts },
+  { version: 2, name: 'catalogue', sql: catalogue },
+  { version: 3, name: 'addresses', sql: addresses },
+]

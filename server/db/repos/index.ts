@@ -1,6 +1,8 @@
 // One object with every repository; route modules reach them as `app.repos.<name>`.
 import type { Db } from '../index'
+import { addressesRepo } from './addresses'
 import { captchasRepo } from './captchas'
+import { catalogueRepos } from './catalogue'
 import { configRepo } from './config'
 import { membersRepo } from './members'
 import { sessionsRepo } from './sessions'
@@ -14,6 +16,8 @@ export const makeRepos = (db: Db) => ({
   captchas: captchasRepo(db),
   signInFailures: signInFailuresRepo(db),
   config: configRepo(db),
+  addresses: addressesRepo(db),
+  ...catalogueRepos(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>

@@ -1,0 +1,82 @@
+// What the drawn pictures show: the words and colour of the record each belongs to.
+import type { Db } from '../index'
+import { hueOf, picUrl, type PicArt, type PicKind } from '../../services/pictures'
+
+const GOODS_CAPTIONS = ['', '细节展示', '品质之选', '多款可选', '官方正品', '实拍图', '包装展示', '更多细节', '售后无忧']
+const DETAIL_CAPTIONS = ['商品亮点', '规格参数', '品质保障']
+const LICENCE_CAPTIONS = ['营业执照', '品牌授权书', '质检报告']
+
+/** "品牌 特性品名 款式" as brand, title and caption. */
+function goodsWords(name: string) {
+  const [brand, title, ...rest] = name.split(' ')
+  return title ? { brand, title, caption: rest.join(' ') } : { brand: '', title: brand, caption: '' }
+}
+
+export function picturesRepo(db: Db) {
+  const goodsName = db.prepare<[number], string>('SELECT goods_name FROM goods WHERE goods_id = ?').pluck()
+  const sku = db.prepare<[number], { goods_id: number; goods_name: string; sku_name: string }>(
+    'SELECT s.goods_id, g.goods_name, s.sku_name FROM skus s JOIN goods g ON g.goods_id = s.goods_id WHERE s.sku_id = ?',
+  )
+  const category = db.prepare<[number], string>('SELECT category_name FROM categories WHERE id = ?').pluck()
+  const banner = db.prepare<[number], { title: string; subtitle: string }>('SELECT title, subtitle FROM banners WHERE id = ?')
+  const merchant = db.prepare<[number], string>('SELECT merchant_name FROM merchants WHERE merchant_id = ?').pluck()
+  const notice = db.prepare<[number], string>('SELECT notice_title FROM notices WHERE notice_id = ?').pluck()
+  const comment = db.prepare<[number], { goods_id: number; goods_name: string }>(
+    'SELECT c.goods_id, g.goods_name FROM goods_comments c JOIN goods g ON g.goods_id = c.goods_id WHERE c.comment_id = ?',
+  )
+  // Only avatars that a member's profile names are drawn.
+  const avatar = db.prepare<[number, string], string>('SELECT nickname FROM members WHERE user_id = ? AND head = ?').pluck()
+
+  /** The art of picture `n` (from 1) of record `id`; undefined when there is no such picture. */
+  return function artOf(kind: PicKind, id: number, n: number): PicArt | undefined {
+    switch (kind) {
+      case 'goods': {
+        const name = goodsName.get(id)
+        if (name === undefined || n < 1 || n > GOODS_CAPTIONS.length) return undefined
+        const words = goodsWords(name)
+        return { ...words, caption: GOODS_CAPTIONS[n - 1] || words.caption, hue: hueOf(id), variant: n }
+      }
+      case 'detail': {
+        const name = goodsName.get(id)
+        if (name === undefined || n < 1 || n > DETAIL_CAPTIONS.length) return undefined
+        return { title: goodsWords(name).title, caption: DETAIL_CAPTIONS[n - 1], hue: hueOf(id), variant: n }
+      }
+      case 'sku': {
+        const row = sku.get(id)
+        if (!row || n !== 0) return undefined
+        const words = goodsWords(row.goods_name)
+        return { ...words, caption: row.sku_name || words.caption, hue: (hueOf(row.goods_id) + (id % 5) * 24) % 360, variant: (id % 4) + 1 }
+      }
+      case 'comment': {
+        const row = comment.get(id)
+        if (!row || n < 1 || n > 9) return undefined
+        return { ...goodsWords(row.goods_name), hue: (hueOf(row.goods_id) + n * 40) % 360, variant: n }
+      }
+      case 'category': {
+        const name = category.get(id)
+        return name === undefined || n !== 0 ? undefined : { title: name, hue: hueOf(id), variant: 1 }
+      }
+      case 'banner': {
+        const row = banner.get(id)
+        return !row || n !== 0 ? undefined : { title: row.title, caption: row.subtitle, hue: hueOf(id * 3 + 1), variant: 1 }
+      }
+      case 'merchant': {
+        const name = merchant.get(id)
+        return name === undefined || n !== 0 ? undefined : { title: name, hue: hueOf(id + 7), variant: 1 }
+      }
+      case 'licence': {
+        const name = merchant.get(id)
+        if (name === undefined || n < 1 || n > LICENCE_CAPTIONS.length) return undefined
+        return { title: name, caption: LICENCE_CAPTIONS[n - 1], hue: 40, variant: n }
+      }
+      case 'notice': {
+        const title = notice.get(id)
+        return title === undefined || n !== 0 ? undefined : { title, caption: '公告', hue: hueOf(id + 11), variant: 1 }
+      }
+      case 'avatar': {
+        const nickname = avatar.get(id, picUrl('avatar', id))
+        return nickname === undefined || n !== 0 ? undefined : { title: nickname || '会员', hue: hueOf(id), variant: 1 }
+      }
+    }
+  }
+}

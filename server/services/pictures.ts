@@ -1,0 +1,271 @@
+// Pictures the shop draws itself (goods, variants, descriptions, categories, stores, banners, notices, reviews,
+// licences, avatars): plain SVG from a few words and a colour, so nothing is fetched from another host.
+
+export const PIC_KINDS = [
+  'goods',
+  'sku',
+  'detail',
+  'category',
+  'banner',
+  'merchant',
+  'licence',
+  'notice',
+  'comment',
+  'avatar',
+] as const
+export type PicKind = (typeof PIC_KINDS)[number]
+
+/** The address a record carries for a picture; `n` numbers the pictures of one owner, from 1. */
+export const picUrl = (kind: PicKind, id: number, n?: number) => `/pics/${kind}/${id}${n ? `-${n}` : ''}.svg`
+
+export interface PicArt {
+  /** The big words. */
+  title: string
+  /** A small line above the title. */
+  brand?: string
+  /** A small line below the title. */
+  caption?: string
+  /** 0–359. */
+  hue: number
+  /** Which of the kind's layouts, from 1. */
+  variant: number
+}
+
+// Drawing frame of each kind; the asked width scales it, keeping the ratio.
+const FRAMES: Record<PicKind, { w: number; h: number }> = {
+  goods: { w: 600, h: 600 },
+  sku: { w: 600, h: 600 },
+  comment: { w: 600, h: 600 },
+  detail: { w: 750, h: 500 },
+  category: { w: 200, h: 200 },
+  avatar: { w: 200, h: 200 },
+  merchant: { w: 200, h: 200 },
+  banner: { w: 750, h: 300 },
+  notice: { w: 400, h: 300 },
+  licence: { w: 600, h: 800 },
+}
+
+// A short ladder of widths keeps the variants few, so caches hold them all.
+export const WIDTHS = [80, 120, 160, 240, 320, 360, 480, 640, 750, 960, 1080] as const
+
+/** The smallest width of the ladder that is at least `asked`; the kind's own width when none is asked. */
+export function fitWidth(kind: PicKind, asked?: number): number {
+  if (!asked || !Number.isFinite(asked) || asked <= 0) return FRAMES[kind].w
+  return WIDTHS.find((w) => w >= asked) ?? WIDTHS[WIDTHS.length - 1]
+}
+
+/** The pixel size a picture of that kind is drawn at for the asked width. */
+export function pictureSize(kind: PicKind, asked?: number) {
+  const width = fitWidth(kind, asked)
+  const { w, h } = FRAMES[kind]
+  return { width, height: Math.round((width * h) / w) }
+}
+
+/** A stable colour for an id (golden-angle steps spread neighbours apart). */
+export const hueOf = (id: number) => Math.round((id * 137.508) % 360)
+
+const escapeXml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+
+const FONT = `system-ui, -apple-system, 'PingFang SC', 'Hiragino Sans GB', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif`
+
+// Width of a text in ems: CJK and full-width signs take a whole em, Latin letters and digits about half.
+const emWidth = (s: string) => [...s].reduce((sum, c) => sum + (c.charCodeAt(0) > 0x2e7f ? 1 : 0.58), 0)
+
+/** Breaks a text into at most `maxLines` lines of at most `maxEm` ems, ending with "…" when cut. */
+export function wrapText(text: string, maxEm: number, maxLines: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  const chars = [...text.trim()]
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i]
+    if (emWidth(line + c) > maxEm) {
+      if (lines.length === maxLines - 1) {
+        while (line && emWidth(line + '…') > maxEm) line = [...line].slice(0, -1).join('')
+        lines.push(line + '…')
+        return lines
+      }
+      lines.push(line.trimEnd())
+      line = c === ' ' ? '' : c
+    } else {
+      line += c
+    }
+  }
+  if (line) lines.push(line)
+  return lines
+}
+
+const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s}%,${l}%)`
+
+interface TextBlock {
+  lines: string[]
+  x: number
+  /** Baseline of the first line. */
+  y: number
+  size: number
+  fill: string
+  weight?: number
+  anchor?: 'start' | 'middle' | 'end'
+}
+
+const textBlock = ({ lines, x, y, size, fill, weight = 400, anchor = 'middle' }: TextBlock) =>
+  lines
+    .map(
+      (line, i) =>
+        `<text x="${x}" y="${Math.round(y + i * size * 1.25)}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}">${escapeXml(line)}</text>`,
+    )
+    .join('')
+
+/**
+ * A title fitted into a box in evenly filled lines: the fewest lines that keep the type at least three
+ * quarters of `maxSize`, else `maxLines` lines.
+ */
+function fittedTitle(title: string, boxWidth: number, maxLines: number, maxSize: number) {
+  const em = Math.max(emWidth(title), 1)
+  let count = 1
+  while (count < maxLines && boxWidth / Math.ceil(em / count) < maxSize * 0.75) count++
+  const lines = wrapText(title, Math.ceil(em / count) + 0.01, count)
+  const widest = Math.max(...lines.map(emWidth), 1)
+  return { lines, size: Math.min(maxSize, Math.floor(boxWidth / widest)) }
+}
+
+function product(art: PicArt, kind: 'goods' | 'sku' | 'comment', detailed: boolean) {
+  const h = art.hue
+  const v = (art.variant - 1) % 4
+  const deco = [
+    `<circle cx="480" cy="110" r="150" fill="${hsl(h, 70, 85)}"/><circle cx="90" cy="520" r="120" fill="${hsl(h + 30, 60, 86)}"/>`,
+    `<rect x="-60" y="380" width="720" height="300" rx="40" transform="rotate(-12 300 500)" fill="${hsl(h, 55, 82)}"/>`,
+    `<circle cx="300" cy="300" r="250" fill="none" stroke="${hsl(h, 60, 80)}" stroke-width="36"/>`,
+    `<path d="M0 0h600v170c-120 60-240-40-360 10S60 200 0 160Z" fill="${hsl(h + 20, 65, 84)}"/>`,
+  ][v]
+  const title = fittedTitle(art.title, 380, 3, 72)
+  const blockHeight = title.lines.length * title.size * 1.25
+  const top = 300 - blockHeight / 2 + title.size * 0.85
+  const parts = [
+    `<rect width="600" height="600" fill="url(#bg)"/>`,
+    deco,
+    `<rect x="90" y="140" width="420" height="320" rx="36" fill="#fff" fill-opacity="0.82"/>`,
+    textBlock({ lines: title.lines, x: 300, y: top, size: title.size, fill: hsl(h, 45, 28), weight: 700 }),
+  ]
+  if (art.brand && detailed) {
+    parts.push(textBlock({ lines: wrapText(art.brand, 12, 1), x: 300, y: 196, size: 30, fill: hsl(h, 35, 42), weight: 600 }))
+  }
+  const tag = kind === 'comment' ? '买家秀' : art.caption
+  if (tag && detailed) {
+    parts.push(
+      `<rect x="180" y="490" width="240" height="56" rx="28" fill="${hsl(h, 55, 40)}"/>`,
+      textBlock({ lines: wrapText(tag, 9, 1), x: 300, y: 528, size: 26, fill: '#fff', weight: 600 }),
+    )
+  }
+  return parts.join('')
+}
+
+function detail(art: PicArt) {
+  const h = art.hue
+  const title = fittedTitle(art.title, 600, 2, 52)
+  return [
+    `<rect width="750" height="500" fill="url(#bg)"/>`,
+    `<rect x="40" y="40" width="670" height="420" rx="28" fill="#fff" fill-opacity="0.88"/>`,
+    textBlock({ lines: wrapText(art.caption ?? '', 16, 1), x: 375, y: 120, size: 36, fill: hsl(h, 55, 38), weight: 700 }),
+    `<rect x="325" y="140" width="100" height="6" rx="3" fill="${hsl(h, 60, 55)}"/>`,
+    textBlock({ lines: title.lines, x: 375, y: 250, size: title.size, fill: hsl(h, 40, 25), weight: 700 }),
+    ...[0, 1, 2].map(
+      (i) =>
+        `<circle cx="${235 + i * 140}" cy="390" r="34" fill="${hsl(h + i * 25, 60, 70)}"/>` +
+        `<circle cx="${235 + i * 140}" cy="390" r="14" fill="#fff"/>`,
+    ),
+  ].join('')
+}
+
+function badge(art: PicArt, size: number, square: boolean) {
+  const h = art.hue
+  const glyphs = [...art.title.replace(/\s/g, '')].slice(0, square ? 1 : 2).join('') || '·'
+  const font = glyphs.length > 1 ? size * 0.34 : size * 0.46
+  const shape = square
+    ? `<rect width="${size}" height="${size}" rx="${size * 0.2}" fill="${hsl(h, 60, 52)}"/>`
+    : `<rect width="${size}" height="${size}" fill="${hsl(h, 70, 94)}"/><circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.42}" fill="${hsl(h, 62, 60)}"/>`
+  return (
+    shape +
+    textBlock({ lines: [glyphs], x: size / 2, y: size / 2 + font * 0.36, size: Math.round(font), fill: '#fff', weight: 700 })
+  )
+}
+
+function banner(art: PicArt) {
+  const h = art.hue
+  const title = fittedTitle(art.title, 420, 1, 64)
+  return [
+    `<rect width="750" height="300" fill="url(#bg)"/>`,
+    `<circle cx="640" cy="60" r="160" fill="#fff" fill-opacity="0.18"/><circle cx="560" cy="280" r="90" fill="#fff" fill-opacity="0.14"/>`,
+    textBlock({ lines: title.lines, x: 56, y: 130, size: title.size, fill: '#fff', weight: 800, anchor: 'start' }),
+    textBlock({ lines: wrapText(art.caption ?? '', 18, 1), x: 58, y: 186, size: 28, fill: '#fff', anchor: 'start' }),
+    `<rect x="56" y="218" width="168" height="48" rx="24" fill="#fff"/>`,
+    textBlock({ lines: ['立即查看 ›'], x: 140, y: 251, size: 24, fill: hsl(h, 60, 40), weight: 700 }),
+  ].join('')
+}
+
+function notice(art: PicArt) {
+  const h = art.hue
+  const title = fittedTitle(art.title, 320, 2, 40)
+  return [
+    `<rect width="400" height="300" fill="url(#bg)"/>`,
+    `<path d="M150 70h40l50-30v110l-50-30h-40z" fill="#fff" fill-opacity="0.9"/>`,
+    `<path d="M255 70q18 25 0 50" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+    textBlock({ lines: title.lines, x: 200, y: 205, size: title.size, fill: '#fff', weight: 700 }),
+    textBlock({ lines: [art.caption ?? '公告'], x: 200, y: 280, size: 20, fill: hsl(h, 30, 92) }),
+  ].join('')
+}
+
+function licence(art: PicArt) {
+  const lines = wrapText(art.title, 14, 2)
+  const rows = ['统一社会信用代码', '类　　型', '经营范围', '成立日期']
+  return [
+    `<rect width="600" height="800" fill="#fbf7ee"/>`,
+    `<rect x="24" y="24" width="552" height="752" fill="none" stroke="#c9a86a" stroke-width="8"/>`,
+    textBlock({ lines: [art.caption ?? '营业执照'], x: 300, y: 130, size: 56, fill: '#b0302a', weight: 800 }),
+    textBlock({ lines, x: 300, y: 230, size: 34, fill: '#333', weight: 700 }),
+    ...rows.map(
+      (row, i) =>
+        textBlock({ lines: [row], x: 70, y: 360 + i * 70, size: 24, fill: '#555', anchor: 'start' }) +
+        `<rect x="290" y="${344 + i * 70}" width="240" height="18" rx="9" fill="#e4dccb"/>`,
+    ),
+    `<circle cx="440" cy="660" r="80" fill="none" stroke="#c0392b" stroke-width="8"/>`,
+    `<path d="M440 610l12 36h38l-31 22 12 36-31-22-31 22 12-36-31-22h38z" fill="#c0392b"/>`,
+  ].join('')
+}
+
+/** The SVG document of a picture, `width` pixels wide (from the ladder), height by the kind's ratio. */
+export function drawPicture(kind: PicKind, art: PicArt, askedWidth?: number): string {
+  const { w, h } = FRAMES[kind]
+  const { width, height } = pictureSize(kind, askedWidth)
+  // Small sizes drop the small print, which would only blur.
+  const detailed = width >= 240
+  const body = (() => {
+    switch (kind) {
+      case 'goods':
+      case 'sku':
+      case 'comment':
+        return product(art, kind, detailed)
+      case 'detail':
+        return detail(art)
+      case 'category':
+      case 'avatar':
+        return badge(art, w, false)
+      case 'merchant':
+        return badge(art, w, true)
+      case 'banner':
+        return banner(art)
+      case 'notice':
+        return notice(art)
+      case 'licence':
+        return licence(art)
+    }
+  })()
+  const hue = art.hue
+  const light = kind === 'banner' || kind === 'notice' ? [hsl(hue, 70, 58), hsl(hue + 40, 75, 48)] : [hsl(hue, 75, 95), hsl(hue + 25, 60, 82)]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${escapeXml(art.title)}" font-family="${FONT}">` +
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light[0]}"/><stop offset="1" stop-color="${light[1]}"/></linearGradient></defs>` +
+    body +
+    `</svg>`
+  )
+}
