@@ -59,6 +59,10 @@ export function useScreen() {
     route: entry.route,
     title: computed(() => entry.title.value),
     hasBar: entry.def.bar === 'system',
+    /** Something lies below this screen to go back to. */
+    canGoBack: computed(() => nav.stack.indexOf(entry) > 0),
+    isTab: !!entry.def.tab,
+    goHome: () => nav.toPage('/' + nav.home, 3),
     setTitle: (title: string) => {
       entry.title.value = title
     },

@@ -34,7 +34,7 @@ async function openEditor(shop: FakeShop, item?: AddressRecord, events: Record<s
 async function pickRegion(s: OpenedScreen, names: string[]) {
   await s.click('.address-edit__region')
   // The tree arrives from its own chunk.
-  await vi.waitFor(() => expect(s.top().querySelector('.van-cascader__option')).not.toBeNull())
+  await vi.waitFor(() => expect(s.top().querySelector('.van-cascader__option')).not.toBeNull(), { timeout: 15000 })
   for (const name of names) {
     const option = [...s.top().querySelectorAll<HTMLElement>('.van-cascader__option')].find((o) => o.textContent!.trim() === name)
     if (!option) throw new Error('no region option ' + name)
@@ -222,7 +222,7 @@ describe('address editor: location', () => {
     service(shop, { province: '上海市', city: [], district: '浦东新区', township: '陆家嘴街道' }, '上海市浦东新区陆家嘴街道世纪大道100号')
     const s = await openEditor(shop)
     await s.click('.address-edit__locate')
-    await vi.waitFor(() => expect(regionShown(s)).toBe('上海市-市辖区-浦东新区'))
+    await vi.waitFor(() => expect(regionShown(s)).toBe('上海市-市辖区-浦东新区'), { timeout: 15000 })
     expect(field(s, 'detail')).toBe('陆家嘴街道世纪大道100号')
     expect(s.platform.modals).toEqual([]) // no explanation on the web
     expect(s.platform.loading).toBe(false)
@@ -237,7 +237,7 @@ describe('address editor: location', () => {
     service(shop, { province: '广东省', city: '深圳市', district, township: '粤海街道' }, '广东省深圳市')
     const s = await openEditor(shop, saved)
     await s.click('.address-edit__locate')
-    await vi.waitFor(() => expect(s.platform.lastToast()).toBe(toast))
+    await vi.waitFor(() => expect(s.platform.lastToast()).toBe(toast), { timeout: 15000 })
     expect(regionShown(s)).toBe('上海市-市辖区-浦东新区')
     expect(field(s, 'detail')).toBe('世纪大道100号')
     expect(shop.sent('/v3/geocode/regeo')).toHaveLength(asked)

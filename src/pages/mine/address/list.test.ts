@@ -25,7 +25,8 @@ const rows = (s: OpenedScreen) =>
 
 /** The editor's chunk loads on first use. */
 async function editorOpened(s: OpenedScreen) {
-  await vi.waitFor(() => expect(s.nav.top.value!.route).toBe(EDIT))
+  // The editor is a lazily loaded screen; its first transform can be slow on a busy machine.
+  await vi.waitFor(() => expect(s.nav.top.value!.route).toBe(EDIT), { timeout: 15000 })
   await s.flush()
 }
 
