@@ -80,6 +80,8 @@ export async function launch(): Promise<Launched> {
 
 /** Opens the app (optionally at a screen) and agrees to the privacy prompt when it shows. */
 export async function openApp(l: Launched, hash = '') {
+  // A cold start each time: a hash change alone would open the screen on top of the current stack.
+  await l.page.goto('about:blank')
   await l.page.goto(l.url + '/' + (hash ? '#' + hash : ''))
   const agree = l.page.getByRole('button', { name: '同意' })
   if (await agree.isVisible().catch(() => false)) await agree.click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { e2eEnabled, launch, openApp, signInAs, type Launched } from './launch'
-import { screens } from '../src/app/screens'
+import { screens } from '../src/app/screen-table'
 
 describe.runIf(e2eEnabled())('app shell in Chromium', () => {
   let l: Launched
@@ -15,12 +15,14 @@ describe.runIf(e2eEnabled())('app shell in Chromium', () => {
     await l.page.getByRole('button', { name: '拒绝' }).click()
     await l.page.getByText('重新查看').click()
     await l.page.getByRole('button', { name: '同意' }).click()
-    await l.page.waitForSelector('section[data-route="pages/index/index"]')
-    expect(await l.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await l.page.waitForSelector('section[data-route="pages/index/index"]', { state: 'attached' })
     expect(await l.page.locator('#launch').count()).toBe(0)
+    // Not signed in: the first reply sends the visitor to sign-in as the only screen.
+    await l.page.waitForFunction(() => location.hash === '#/pages/account/login-smscode')
+    expect(await l.page.locator('section.lv-screen').count()).toBe(1)
     // Agreement is remembered.
     await l.page.reload()
-    await l.page.waitForSelector('section[data-route="pages/index/index"]')
+    await l.page.waitForSelector('section[data-route="pages/account/login-smscode"]')
     expect(await l.page.getByText('服务协议和隐私政策').count()).toBe(0)
   })
 
@@ -43,6 +45,7 @@ describe.runIf(e2eEnabled())('app shell in Chromium', () => {
   }, 300000)
 
   it('the browser back button closes the top screen and the hash follows it', async () => {
+    await signInAs(l, '13800138000', 'lunvela123')
     await openApp(l, '/pages/index/index')
     await l.page.waitForSelector('section[data-route="pages/index/index"]')
     await l.page.evaluate(() => {

@@ -44,6 +44,8 @@ export const settings = {
   // Keys the one-time codes (SMS, picture) before hashing. Random per process unless set: codes issued
   // before a restart then simply stop matching, as the demo SMS inbox is in memory too.
   codePepper: text('CODE_PEPPER', randomBytes(32).toString('hex')),
+  // Keys the hashes that find bound card numbers; fixed unless set, as the hashes outlive a restart.
+  cardHashKey: text('CARD_HASH_KEY', 'lunvela-demo-card-hash-key'),
 
   // Sign-ins of the seeded demo members; printed by `npm start`.
   demoPassword: text('DEMO_PASSWORD', 'lunvela123'),

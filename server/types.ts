@@ -40,7 +40,8 @@ export type UserProfile = {
 }
 
 export const SMS_SCENES = ['login', 'register', 'editPass', 'editMobile', 'realName'] as const
-export type SmsScene = (typeof SMS_SCENES)[number]
+// bankBind and quickPay codes are sent by the server on its own (card binding, card payment), never asked for.
+export type SmsScene = (typeof SMS_SCENES)[number] | 'bankBind' | 'quickPay'
 
 export interface TokenReply {
   access_token: string

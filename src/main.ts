@@ -5,7 +5,7 @@ import './app/global.css'
 import App from './app/App.vue'
 import { Navigator, setNavigator } from './platform/navigator'
 import { attachHistory, currentHashTarget } from './platform/history'
-import { findScreen, screenLoader, HOME } from './app/screens'
+import { findScreen, screenLoader, privateQueryRoutes, HOME } from './app/screens'
 
 console.log('App Launch')
 console.log('App Show')
@@ -17,7 +17,7 @@ const nav = new Navigator({ home: HOME, find: findScreen, load: screenLoader })
 setNavigator(nav)
 
 function start() {
-  attachHistory(nav)
+  attachHistory(nav, privateQueryRoutes)
   const linked = currentHashTarget()
   const target = linked && findScreen(linked.split('?')[0].replace(/^\//, '')) ? linked : '/' + HOME
   // A linked screen opens as the only one (a tab screen as its tab).

@@ -363,7 +363,7 @@ function planGoods(rng: Rng, thirds: ThirdLevel[]): GoodsRow[] {
       const agingPct = mode === 'money' && defaultPrice >= 200_000 && rng() < 0.6 ? pick(rng, [20, 30, 50]) : null
       const saleNum = Math.floor(Math.exp(rng() * 9.2)) - 1
       const merchant = MERCHANTS[merchantId - 1]
-      const specText = attributes.map((a) => `${a.name}：${a.options.map((o) => o.name).join(' / ')}`).join('；')
+      const optionsText = attributes.map((a) => `${a.name}：${a.options.map((o) => o.name).join(' / ')}`).join('；')
       const detailsHtml = [
         `<h3>商品亮点</h3>`,
         `<p>${escapeHtml(`${brand}${third.name}，${feature}设计，${suffix}。精选优质原料与工艺，每一件出库前均经过质检，请放心选购。`)}</p>`,
@@ -372,7 +372,7 @@ function planGoods(rng: Rng, thirds: ThirdLevel[]): GoodsRow[] {
         `<table><tbody>`,
         `<tr><th>品牌</th><td>${escapeHtml(brand)}</td></tr>`,
         `<tr><th>品名</th><td>${escapeHtml(third.name)}</td></tr>`,
-        `<tr><th>规格</th><td>${escapeHtml(specText)}</td></tr>`,
+        `<tr><th>规格</th><td>${escapeHtml(optionsText)}</td></tr>`,
         `<tr><th>发货地</th><td>${escapeHtml(merchant.city)}</td></tr>`,
         `</tbody></table>`,
         `<p><img src="${picUrl('detail', goodsId, 2)}" width="750" height="500" alt="${escapeHtml(third.name)}"></p>`,
@@ -429,8 +429,9 @@ function planReviews(rng: Rng, goods: GoodsRow[], reviewers: CataloguePlan['revi
       const starsRoll = rng()
       const stars = starsRoll < 0.7 ? 5 : starsRoll < 0.9 ? 4 : starsRoll < 0.97 ? 3 : starsRoll < 0.99 ? 2 : 1
       const texts = KINDS[kind].reviews
-      const text = rng() < 0.35 ? `${pick(rng, texts)}${pick(rng, texts)}` : pick(rng, texts)
-      const createdAt = SEED_TIME - intIn(rng, 1, 200) * DAY - intIn(rng, 0, 86_399) * 1000
+      const text = sample(rng, texts, rng() < 0.35 ? 2 : 1).join('')
+      // Reviews come after the good was listed.
+      const createdAt = g.listedAt + Math.floor(rng() * (SEED_TIME - g.listedAt))
       const author = pick(rng, reviewers)
       comments.push({
         commentId,
@@ -456,7 +457,8 @@ function planReviews(rng: Rng, goods: GoodsRow[], reviewers: CataloguePlan['revi
         const replyCount = rng() < 0.25 ? intIn(rng, 5, 8) : intIn(rng, 0, 3)
         let lastAuthor = oneAuthor.userId
         for (let r = 0; r < replyCount; r++) {
-          const replier = pick(rng, reviewers)
+          // Nobody answers themself.
+          const replier = pick(rng, reviewers.filter((m) => m.userId !== lastAuthor))
           replies.push({
             id: replies.length + 1,
             commentId,
@@ -474,7 +476,8 @@ function planReviews(rng: Rng, goods: GoodsRow[], reviewers: CataloguePlan['revi
   return { comments, replies }
 }
 
-function buildPlan(): CataloguePlan {
+/** Draws the catalogue afresh from the fixed seed. */
+export function buildCataloguePlan(): CataloguePlan {
   const rng = mulberry32(20_250_101)
   const { rows: categories, thirds } = planCategories()
   const goods = planGoods(rng, thirds)
@@ -558,7 +561,7 @@ function buildPlan(): CataloguePlan {
 
 let cached: CataloguePlan | undefined
 /** The catalogue every fresh database gets. */
-export const cataloguePlan = () => (cached ??= buildPlan())
+export const cataloguePlan = () => (cached ??= buildCataloguePlan())
 
 export function seedCatalogue(db: Db) {
   const plan = cataloguePlan()

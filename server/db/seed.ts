@@ -4,6 +4,8 @@ import type { Db } from './index'
 import { DEMO_MEMBERS } from '../settings'
 import { hashPassword } from '../services/passwords'
 import { seedCatalogue } from './seed-catalogue'
+import { shoppingSeedSteps } from './seed-shopping'
+import { seedBanks } from './seed-banks'
 
 export const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
 
@@ -107,6 +109,8 @@ export const seedSteps: SeedStep[] = [
   { table: 'members', run: seedMembers },
   { table: 'system_config', run: seedConfig },
   { table: 'categories', run: seedCatalogue },
+  ...shoppingSeedSteps,
+  { table: 'banks', run: seedBanks },
 ]
 
 /** Answers the tables that were filled. */

@@ -2,7 +2,7 @@
 // Outside the member API (no /common-shop prefix) and left out when the app is built with demo: false.
 import type { ShopApp } from '../app'
 
-const escape = (s: string) =>
+export const escape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 const time = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })

@@ -1,8 +1,14 @@
 // Every API group's route module; the app registers them in this order.
 import type { ShopApp } from '../app'
 import addressRoutes from './address'
+import cartRoutes from './cart'
+import bankRoutes from './bank'
+import cashierRoutes from './cashier'
 import { catalogueRoutes } from './catalogue'
+import centerRoutes from './center'
 import geocodeRoutes from './geocode'
+import orderRoutes from './order'
+import paymentRoutes from './payment'
 import systemRoutes from './system'
 import uploadRoutes from './upload'
 import userRoutes from './user'
@@ -11,7 +17,13 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   userRoutes,
   systemRoutes,
   addressRoutes,
+  bankRoutes,
   geocodeRoutes,
   uploadRoutes,
   ...catalogueRoutes,
+  cartRoutes,
+  orderRoutes,
+  paymentRoutes,
+  cashierRoutes,
+  centerRoutes,
 ]

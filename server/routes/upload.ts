@@ -33,7 +33,7 @@ type VersionQuery = { appType: number; versionCode?: number }
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
 /** The origin that addresses handed out by this service start with. */
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '')
   return HOST.test(req.host) ? `${req.protocol}://${req.host}` : ''
 }

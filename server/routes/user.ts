@@ -1,13 +1,13 @@
 // User API group: sign-in, registration, SMS and picture codes, and the member's profile.
 import type { ShopApp } from '../app'
-import { refused } from '../envelope'
+import { lapsed, refused } from '../envelope'
 import { toProfile } from '../db/repos/members'
 import { oneOf, optional, record, text } from '../schema'
 import { randomAccount } from '../services/accounts'
 import { hashPasswordAsync, verifyPassword } from '../services/passwords'
 import { settings } from '../settings'
 import { SMS_SCENES } from '../types'
-import { mobile, smsCode } from './fields'
+import { mobile, payPassword, smsCode } from './fields'
 
 // Registration without an invitation code sends this placeholder.
 const NO_INVITATION = '000000'
@@ -91,4 +91,119 @@ export default async function userRoutes(app: ShopApp) {
       throw refused('暂不支持一键登录，请使用验证码或密码登录')
     })
   }
+
+  securityRoutes(app)
+}
+
+// ---------------------------------------------------------------- profile and security
+// The profile edit, the pay password, the login-password reset and the change of the bound number.
+// Each protected change spends an SMS code sent to the number the member holds at that moment.
+
+const NICKNAME_MAX = 20
+const MOBILE_GRANT_MS = 10 * 60_000
+
+const EditUserInfoBody = record({
+  head: optional(text({ max: 500, msg: '头像地址有误' })),
+  nickname: optional(text({ max: 200, msg: `昵称不能超过${NICKNAME_MAX}个字` })),
+  payPassword: optional(payPassword()),
+  smsCode: optional(smsCode()),
+})
+const ResetPasswordBody = record({
+  password: text({ max: 200, msg: '密码需为8至32位，并包含字母和数字' }),
+  confirmPassword: text({ max: 200, msg: '两次输入密码不一致' }),
+  smsCode: smsCode(),
+})
+const PhoneCodeBody = record({ phone: mobile(), smsCode: smsCode() })
+
+/** Why a six-digit pay password is too easy to guess, or null. */
+function payPasswordProblem(digits: string): string | null {
+  if (/^(\d)\1{5}$/.test(digits)) return '支付密码不能是6位相同的数字'
+  const steps = [...digits].slice(1).map((d, i) => Number(d) - Number(digits[i]))
+  if (steps.every((s) => s === 1) || steps.every((s) => s === -1)) return '支付密码不能是连续数字'
+  return null
+}
+
+/** The registration rule: 8 to 32 characters with a letter and a digit among them. */
+const loginPasswordOk = (text: string) => /^(?=.*[A-Za-z])(?=.*\d)\S{8,32}$/.test(text)
+
+const cleanNickname = (text: string) => text.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim()
+const HEAD_URL = /^(https?:\/\/|\/)[^\s"'<>\\]+$/
+
+function securityRoutes(app: ShopApp) {
+  // A verified old number lets its member bind a new one for a short while. Kept in memory, as the SMS
+  // inbox is: after a restart the member verifies again.
+  const mobileGrants = new Map<number, { phone: string; until: number }>()
+
+  /** The member as stored now: a request that waited (hashing) must spend the code of the current number. */
+  const current = (userId: number) => {
+    const member = app.repos.members.byId(userId)
+    if (!member) throw lapsed()
+    return member
+  }
+
+  app.op('/userinfo/editUserInfo', { body: EditUserInfoBody }, async (req) => {
+    const { head, nickname, payPassword: digits, smsCode: code } = req.body
+    const userId = req.member.user_id
+    const changes: Array<[Parameters<typeof app.repos.members.set>[1], string]> = []
+    if (head !== undefined) {
+      if (!HEAD_URL.test(head.trim())) throw refused('头像地址有误')
+      changes.push(['head', head.trim()])
+    }
+    if (nickname !== undefined) {
+      const name = cleanNickname(nickname)
+      if (!name) throw refused('请输入昵称')
+      if ([...name].length > NICKNAME_MAX) throw refused(`昵称不能超过${NICKNAME_MAX}个字`)
+      changes.push(['nickname', name])
+    }
+    if (digits !== undefined) {
+      if (!code) throw refused('请输入有效验证码')
+      const problem = payPasswordProblem(digits)
+      if (problem) throw refused(problem)
+      if (await verifyPassword(digits, req.member.login_password_hash)) throw refused('支付密码不能与登录密码相同')
+      const hash = await hashPasswordAsync(digits)
+      app.sms.consume(current(userId).phone, 'editPass', code)
+      changes.push(['pay_password_hash', hash])
+    }
+    if (!changes.length) throw refused('请选择要修改的资料')
+    app.db.transaction(() => {
+      for (const [column, value] of changes) app.repos.members.set(userId, column, value)
+    })()
+    return null
+  })
+
+  app.op('/userinfo/resetPassword', { body: ResetPasswordBody }, async (req) => {
+    const { password, confirmPassword } = req.body
+    if (!loginPasswordOk(password)) throw refused('密码需为8至32位，并包含字母和数字')
+    if (password !== confirmPassword) throw refused('两次输入密码不一致')
+    const hash = await hashPasswordAsync(password)
+    const userId = req.member.user_id
+    app.sms.consume(current(userId).phone, 'editPass', req.body.smsCode)
+    app.repos.members.set(userId, 'login_password_hash', hash)
+    // Every other device signs in again with the new password; this one carries on with a fresh token.
+    app.repos.sessions.endAllOf(userId, req.now)
+    req.reply.header('authorization', app.auth.issue(userId).access_token)
+    return null
+  })
+
+  app.op('/userinfo/verifyMobile', { body: PhoneCodeBody }, (req) => {
+    const { phone } = req.body
+    if (phone !== req.member.phone) throw refused('手机号与当前账号不一致')
+    app.sms.consume(phone, 'editMobile', req.body.smsCode)
+    mobileGrants.set(req.member.user_id, { phone, until: req.now + MOBILE_GRANT_MS })
+    return null
+  })
+
+  app.op('/userinfo/editMobile', { body: PhoneCodeBody }, (req) => {
+    const { phone } = req.body
+    const userId = req.member.user_id
+    const grant = mobileGrants.get(userId)
+    if (!grant || grant.until <= req.now || grant.phone !== req.member.phone) throw refused('请先验证原手机号')
+    if (phone === req.member.phone) throw refused('新手机号不能与原手机号相同')
+    if (app.repos.members.phoneTaken(phone)) throw refused('该手机号已被其他账号使用')
+    app.sms.consume(phone, 'editMobile', req.body.smsCode)
+    // Nothing waits between the check and the change, so no registration can take the number in between.
+    app.repos.members.set(userId, 'phone', phone)
+    mobileGrants.delete(userId)
+    return null
+  })
 }

@@ -85,8 +85,15 @@ export function wrapText(text: string, maxEm: number, maxLines: number): string[
         lines.push(line + '…')
         return lines
       }
-      lines.push(line.trimEnd())
-      line = c === ' ' ? '' : c
+      // Latin words move to the next line whole; CJK text breaks anywhere.
+      const space = line.lastIndexOf(' ')
+      if (c !== ' ' && space > 0) {
+        lines.push(line.slice(0, space))
+        line = line.slice(space + 1) + c
+      } else {
+        lines.push(line.trimEnd())
+        line = c === ' ' ? '' : c
+      }
     } else {
       line += c
     }

@@ -14,6 +14,9 @@ export const shopSecondOfDay = (ms: number) => Math.floor((((ms + OFFSET_MS) % D
 /** The shop's calendar day as a number, e.g. 20250601. */
 export const shopDayNumber = (ms: number) => Number(shifted(ms).toISOString().slice(0, 10).replaceAll('-', ''))
 
+/** The first instant of a month (1 to 12, or 13 for January of the next year) on the shop's calendar. */
+export const shopMonthStart = (year: number, month: number) => Date.UTC(year, month - 1, 1) - OFFSET_MS
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "hh:mm:ss" of a second of the day. */

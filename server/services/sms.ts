@@ -14,8 +14,8 @@ export interface SmsMessage {
   sentAt: number
 }
 
-// Every screen that asks for a code takes four digits.
-const CODE_LENGTH: Record<SmsScene, number> = { login: 4, register: 4, editPass: 4, editMobile: 4, realName: 4 }
+// The code screens take four digits; the bank's codes (binding, quick pay) are six.
+const CODE_LENGTH: Record<SmsScene, number> = { login: 4, register: 4, editPass: 4, editMobile: 4, realName: 4, bankBind: 6, quickPay: 6 }
 const INBOX_SIZE = 100
 const DAY = 86_400_000
 

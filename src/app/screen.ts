@@ -45,7 +45,7 @@ export function useScreen() {
   const user: ComputedRef<DeepReadonly<UserProfile>> = computed(() => readonly(store.user) as DeepReadonly<UserProfile>)
   return {
     toPage: (target: string, mode: number = 1, events?: EventHandlers) => nav.toPage(target, mode, events),
-    onBack: () => nav.back(),
+    onBack: (delta?: number | Event) => nav.back(delta),
     sload: () => showLoading('加载中'),
     hload: () => hideLoading(),
     fprice,
@@ -62,6 +62,8 @@ export function useScreen() {
     /** Something lies below this screen to go back to. */
     canGoBack: computed(() => nav.stack.indexOf(entry) > 0),
     isTab: !!entry.def.tab,
+    /** The routes of the open screens, bottom first. */
+    openRoutes: () => nav.stack.map((e) => e.route),
     goHome: () => nav.toPage('/' + nav.home, 3),
     setTitle: (title: string) => {
       entry.title.value = title

@@ -4,4 +4,6 @@ export interface PagedListApi<T = unknown> {
   complete(records: T[] | null | undefined): void
   /** Starts again at page 1. */
   reload(): void
+  /** The rows shown, for a screen that takes one out in place. */
+  list: T[]
 }

@@ -1,5 +1,5 @@
 // Keeps the URL hash on the top screen and turns the browser's back button into onBack.
-import { formatTarget, parseTarget, type Navigator } from './navigator'
+import { formatTarget, type Navigator } from './navigator'
 
 const GUARD = { lunvela: 'guard' }
 
@@ -8,25 +8,29 @@ export function currentHashTarget(): string | null {
   return hash && hash !== '/' ? hash : null
 }
 
-export function attachHistory(nav: Navigator) {
-  // One extra history entry always lies above the app's, so "back" stays inside the app.
-  const arm = () => history.pushState(GUARD, '', location.href)
+/** `hideQuery` names routes whose query must never reach the address bar or the browser history. */
+export function attachHistory(nav: Navigator, hideQuery: ReadonlySet<string> = new Set()) {
+  // One extra history entry always lies above the app's, so "back" lands on the entry below it
+  // and stays inside the app. An address the member enters adds an entry instead.
+  let armedLength = 0
+  const arm = () => {
+    history.pushState(GUARD, '', location.href)
+    armedLength = history.length
+  }
   history.replaceState(null, '', location.href)
   arm()
 
   nav.onChange = (top) => {
     if (!top) return
-    const hash = '#' + formatTarget(top.route, top.query)
+    const hash = '#' + formatTarget(top.route, hideQuery.has(top.route) ? {} : top.query)
     if (location.hash !== hash) history.replaceState(GUARD, '', hash)
   }
 
   window.addEventListener('popstate', () => {
-    const top = nav.top.value
-    const typed = currentHashTarget()
+    const entered = history.length > armedLength ? currentHashTarget() : null
     arm()
-    if (typed && top && parseTarget(typed).route !== top.route) {
-      // The member entered another screen's address: open it like a link.
-      void nav.openLink(typed)
+    if (entered) {
+      void nav.openLink(entered)
       return
     }
     void nav.back().then(() => nav.onChange?.(nav.top.value))

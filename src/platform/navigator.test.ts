@@ -114,6 +114,20 @@ describe('navigator', () => {
     expect(s.routes()).toEqual(['home'])
   })
 
+  it('back by two closes both screens and shows the one below once; it never closes the last', async () => {
+    const { log, nav, s } = await started()
+    await nav.toPage('/a')
+    await nav.toPage('/b')
+    await settle()
+    log.length = 0
+    await nav.back(2)
+    expect(log).toEqual(['b:unload', 'a:unload', 'home:show'])
+    await nav.toPage('/a')
+    await settle()
+    await nav.back(5)
+    expect(s.routes()).toEqual(['home'])
+  })
+
   it('back on the only screen does nothing', async () => {
     const { log, nav, s } = await started()
     log.length = 0

@@ -162,13 +162,21 @@ export class Navigator {
     return this.toPage(target, def?.tab ? 3 : 1)
   }
 
-  /** Closes the top screen when another lies below it; with one open screen nothing happens. */
-  back(): Promise<void> {
+  /**
+   * Closes the top `delta` screens, never the last one; the screen it returns to is shown once.
+   * With one open screen nothing happens.
+   */
+  back(delta: unknown = 1): Promise<void> {
+    // Bound straight to a click, the handler gets an event: that still means one screen.
+    const wanted = typeof delta === 'number' && Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1
     return this.serial(async () => {
-      if (this.stack.length <= 1) return
-      const leaving = this.stack[this.stack.length - 1]
-      this.stack.pop()
-      this.unload(leaving)
+      const closing = Math.min(wanted, this.stack.length - 1)
+      if (closing < 1) return
+      for (let i = 0; i < closing; i++) {
+        const leaving = this.stack[this.stack.length - 1]
+        this.stack.pop()
+        this.unload(leaving)
+      }
       this.reveal(this.top.value)
       this.changed()
     })

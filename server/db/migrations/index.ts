@@ -2,6 +2,8 @@
 import accounts from './001-accounts'
 import catalogue from './002-catalogue'
 import addresses from './003-addresses'
+import orders from './004-orders'
+import banks from './005-banks'
 
 export interface Migration {
   version: number
@@ -13,4 +15,6 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'accounts', sql: accounts },
   { version: 2, name: 'catalogue', sql: catalogue },
   { version: 3, name: 'addresses', sql: addresses },
+  { version: 4, name: 'orders', sql: orders },
+  { version: 5, name: 'banks', sql: banks },
 ]

@@ -1,10 +1,16 @@
 // One object with every repository; route modules reach them as `app.repos.<name>`.
 import type { Db } from '../index'
 import { addressesRepo } from './addresses'
+import { banksRepo } from './banks'
+import { paymentsRepo } from './payments'
 import { captchasRepo } from './captchas'
+import { cartRepo } from './cart'
 import { catalogueRepos } from './catalogue'
+import { centersRepo } from './centers'
 import { configRepo } from './config'
+import { couponsRepo } from './coupons'
 import { membersRepo } from './members'
+import { ordersRepo } from './orders'
 import { sessionsRepo } from './sessions'
 import { signInFailuresRepo } from './signInFailures'
 import { smsRepo } from './sms'
@@ -17,6 +23,12 @@ export const makeRepos = (db: Db) => ({
   signInFailures: signInFailuresRepo(db),
   config: configRepo(db),
   addresses: addressesRepo(db),
+  cart: cartRepo(db),
+  coupons: couponsRepo(db),
+  centers: centersRepo(db),
+  orders: ordersRepo(db),
+  banks: banksRepo(db),
+  payments: paymentsRepo(db),
   ...catalogueRepos(db),
 })
 

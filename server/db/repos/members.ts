@@ -20,12 +20,23 @@ export function membersRepo(db: Db) {
     `INSERT INTO members (phone, account, login_password_hash, inviter_id, nickname, created_at)
      VALUES (@phone, @account, @loginPasswordHash, @inviterId, @nickname, @createdAt)`,
   )
+  const phoneTaken = db.prepare<[string], number>('SELECT 1 FROM members WHERE phone = ?').pluck()
+  const setColumn = {
+    pay_password_hash: db.prepare('UPDATE members SET pay_password_hash = ? WHERE user_id = ? AND closed_at IS NULL'),
+    login_password_hash: db.prepare('UPDATE members SET login_password_hash = ? WHERE user_id = ? AND closed_at IS NULL'),
+    phone: db.prepare('UPDATE members SET phone = ? WHERE user_id = ? AND closed_at IS NULL'),
+    nickname: db.prepare('UPDATE members SET nickname = ? WHERE user_id = ? AND closed_at IS NULL'),
+    head: db.prepare('UPDATE members SET head = ? WHERE user_id = ? AND closed_at IS NULL'),
+  }
   return {
     byId: (userId: number) => byId.get(userId),
     byPhone: (phone: string) => byPhone.get(phone),
     byAccount: (account: string) => byAccount.get(account),
     accountTaken: (account: string) => accountTaken.get(account) !== undefined,
     create: (m: NewMember) => Number(insert.run({ nickname: '', ...m }).lastInsertRowid),
+    /** Closed accounts keep their number, so it counts as taken too. */
+    phoneTaken: (phone: string) => phoneTaken.get(phone) !== undefined,
+    set: (userId: number, column: keyof typeof setColumn, value: string) => setColumn[column].run(value, userId).changes === 1,
   }
 }
 

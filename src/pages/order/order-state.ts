@@ -1,8 +1,11 @@
 // What the order list and the order detail share: the state texts, the actions each state allows,
 // the prices as the member reads them, the closing count-down and the queries of the screens they open.
 import dayjs from 'dayjs'
-import { fprice } from '@/app/screen'
+import type { Ref } from 'vue'
+import { fprice, useScreen } from '@/app/screen'
+import { cancelOrder, confirm, orderDelFlag } from '@/api/order'
 import type { AfterSaleEntry, OrderLine, OrderRecord, OrderStoreGroup, PayParam } from '@/api/types'
+import { toast } from '@/platform/ui'
 
 export const ORDER_TABS = [
   { name: '全部', status: 0 },
@@ -188,4 +191,81 @@ export function movedBy(target: Pick<OrderRecord, 'orderNo' | 'orderSumNo'>, sta
   const wholeSum = (status === -1 || status === 2) && !!target.orderSumNo
   return (o: OrderRecord) =>
     o.orderNo === target.orderNo || (wholeSum && o.orderSumNo === target.orderSumNo && o.status === 1)
+}
+
+/** What `order-dialogs` offers the screen that places it. */
+export interface OrderDialogsApi {
+  ask(text: string, then: () => void): void
+  askPassword(kind: 'receipt' | 'writeOff', then: (pwd: string) => void): void
+}
+
+/** What a screen does once an action has gone through; the toasts are shown here. */
+export interface OrderActionHooks {
+  cancelled(o: OrderRecord): void
+  deleted(o: OrderRecord): void
+  /** The payment screen's "update" event. */
+  paid(o: OrderRecord, e: unknown): void
+  received(o: OrderRecord): void
+}
+
+/**
+ * The buttons' behaviour, shared by the list and the detail: the questions first, then the request;
+ * each action keeps the order it was started from until it completes.
+ */
+export function useOrderActions(dialogs: Ref<OrderDialogsApi | undefined>, on: OrderActionHooks) {
+  const { toPage, sload, hload } = useScreen()
+  let busy = false
+
+  async function send(request: () => Promise<unknown>): Promise<boolean> {
+    if (busy) return false
+    busy = true
+    sload()
+    try {
+      await request()
+      return true
+    } catch {
+      return false
+    } finally {
+      hload()
+      busy = false
+    }
+  }
+
+  async function cancel(o: OrderRecord) {
+    if (!(await send(() => cancelOrder({ orderSumNo: o.orderSumNo })))) return
+    on.cancelled(o)
+    toast('取消成功', { icon: 'success' })
+  }
+
+  async function remove(o: OrderRecord) {
+    if (!(await send(() => orderDelFlag({ totalNo: o.orderNo })))) return
+    on.deleted(o)
+    toast('删除成功', { icon: 'success' })
+  }
+
+  async function receive(o: OrderRecord, payPass: string) {
+    if (!(await send(() => confirm({ orderNo: o.orderNo, payPass })))) return
+    toast('收货成功', { icon: 'success' })
+    on.received(o)
+  }
+
+  return function act(o: OrderRecord, key: ActionKey) {
+    const d = dialogs.value
+    switch (key) {
+      case 'cancel':
+        return d?.ask('确认取消该订单？', () => void cancel(o))
+      case 'delete':
+        return d?.ask('确认删除该订单？', () => void remove(o))
+      case 'pay':
+        return void toPage(payTarget(o), 1, { update: (e: unknown) => on.paid(o, e) })
+      case 'receipt':
+        return d?.askPassword('receipt', (pwd) => void receive(o, pwd))
+      case 'writeOff':
+        return d?.askPassword('writeOff', (pwd) => void toPage(writeOffTarget(o, pwd)))
+      case 'address':
+        return void toPage(addressTarget(o))
+      case 'logistics':
+        return void toPage(logisticsTarget(o))
+    }
+  }
 }

@@ -1,0 +1,110 @@
+// Order payment: an order sum paid from the member's consumption vouchers with the pay password, by
+// card quick pay confirmed with an SMS code, at the cashier page, or by a large bank transfer; and the
+// question whether it is paid.
+import type { ShopApp } from '../app'
+import { refused } from '../envelope'
+import type { PaymentMethod } from '../db/repos/payments'
+import { int, optional, record, text, type Field } from '../schema'
+import { cleanCardNumber, tailOf } from '../services/cards'
+import { ORDER_STATE, markPaid, orderSumOf } from '../services/orders'
+import { checkPayPassword, paymentProcessor, type PayPurpose } from '../services/payments'
+import { originOf } from './upload'
+
+const ORDER = 'order'
+const NO_ORDER = '订单不存在'
+const PAYER_NAME_MAX = 50
+/** The order's `payType` for each way the processor collects. */
+const PAY_TYPE: Record<PaymentMethod, number> = { card: 5, cashier: 3, transfer: 6 }
+
+// The bound card's id for quick pay, the payer's account number (as typed) for a transfer.
+const cardOrAccount: Field<string | number> = { json: { type: ['integer', 'string'], maxLength: 40 }, optional: false }
+
+const PayBody = record({
+  payType: int({ min: 1, max: 6, msg: '请选择支付方式' }),
+  totalNo: text({ min: 1, max: 40, msg: NO_ORDER }),
+  password: optional(text({ max: 20, msg: '请输入有效密码' })),
+  username: optional(text({ max: 200, msg: `付款方名称不能超过${PAYER_NAME_MAX}个字` })),
+  wechatId: optional(cardOrAccount),
+  cardId: optional(text({ max: 40, msg: '银行卡信息有误，请重新选择' })),
+})
+const FastPayBody = record({
+  adaId: text({ min: 1, max: 64, msg: '支付信息不存在，请重新发起支付' }),
+  smsCode: text({ pattern: /^\d{6}$/, msg: '请输入有效验证码' }),
+})
+const TotalNoBody = record({ totalNo: text({ min: 1, max: 40, msg: NO_ORDER }) })
+
+/** An order sum as something the processor collects. */
+function orderPurpose(app: ShopApp): PayPurpose {
+  return {
+    remark: '订单支付',
+    due(ref, userId, now) {
+      const sum = orderSumOf(app.db, userId, ref, now)
+      if (!sum) throw refused(NO_ORDER)
+      if (sum.status === ORDER_STATE.paid) throw refused('订单已支付')
+      if (sum.status !== ORDER_STATE.unpaid) throw refused('订单已关闭')
+      return { amount: sum.payMoney, until: sum.closesAt }
+    },
+    settle: (ref, _userId, method, now) => markPaid(app.db, ref, PAY_TYPE[method], now),
+  }
+}
+
+export default async function paymentRoutes(app: ShopApp) {
+  const processor = paymentProcessor(app)
+  const order = orderPurpose(app)
+  processor.register(ORDER, order)
+
+  app.op('/orderInfo/orderPreviewPay', { body: PayBody }, async (req) => {
+    const { payType, totalNo } = req.body
+    const member = req.member
+    switch (payType) {
+      case 1: {
+        const password = req.body.password ?? ''
+        if (!/^\d{6}$/.test(password)) throw refused('请输入有效密码')
+        // An order that cannot be paid is refused before the password is tried.
+        order.due(totalNo, member.user_id, req.now)
+        await checkPayPassword(app, member, password)
+        const now = app.clock()
+        app.db.transaction(() => {
+          const { amount } = order.due(totalNo, member.user_id, now)
+          if (amount > 0 && !app.repos.payments.spendBalance(member.user_id, amount)) throw refused('消费券不足')
+          markPaid(app.db, totalNo, 1, now)
+          app.repos.payments.closeOthers(ORDER, totalNo, 0, '已通过其他方式完成支付', now)
+        })()
+        return null
+      }
+      case 3:
+        return processor.startCashier(ORDER, totalNo, member, originOf(req.http), req.now)
+      case 5: {
+        const id = Number(req.body.wechatId)
+        if (!Number.isSafeInteger(id) || id < 1) throw refused('请选择银行卡')
+        return processor.startCard(ORDER, totalNo, member, { id, listed: req.body.cardId }, req.now)
+      }
+      case 6: {
+        const name = (req.body.username ?? '').trim()
+        if (!name) throw refused('请输入付款方名称')
+        if ([...name].length > PAYER_NAME_MAX) throw refused(`付款方名称不能超过${PAYER_NAME_MAX}个字`)
+        const account = cleanCardNumber(String(req.body.wechatId ?? ''))
+        if (!account) throw refused('请输入银行卡号')
+        // Corporate account numbers carry no card check digit: digits only.
+        if (!/^\d{6,32}$/.test(account)) throw refused('请输入有效银行卡号')
+        return processor.startTransfer(ORDER, totalNo, member, { name, account: tailOf(account) }, req.now)
+      }
+      default:
+        throw refused('请选择支付方式')
+    }
+  })
+
+  app.op('/orderInfo/orderFastPreviewPay', { body: FastPayBody }, (req) => {
+    processor.confirmCard(ORDER, req.body.adaId, req.member, req.body.smsCode, req.now)
+    return null
+  })
+
+  app.op('/orderInfo/obtainPayload', { body: TotalNoBody }, (req) => {
+    const { totalNo } = req.body
+    const sum = orderSumOf(app.db, req.member.user_id, totalNo, req.now)
+    if (!sum) throw refused(NO_ORDER)
+    if (sum.status === ORDER_STATE.paid) return { payload: true, payMsg: '' }
+    if (sum.status !== ORDER_STATE.unpaid) return { payload: false, payMsg: '订单已关闭' }
+    return { payload: false, payMsg: processor.notPaidReason(ORDER, totalNo, req.member.user_id, req.now) }
+  })
+}
