@@ -50,4 +50,5 @@ Demo sign-ins (password sign-in, or SMS code sign-in):
   merchant   ${merchant.phone}  password ${merchant.password}  pay password ${merchant.payPassword}
 
 SMS codes are not sent: they are printed here and listed at ${url}/demo/sms
+Large bank transfers are confirmed as received at ${url}/demo/transfers
 `)

@@ -1,7 +1,7 @@
 // Order API group: checkout (preview and submit) and the member's orders through their states.
 // Every order number is looked up under the signed-in member; another member's number finds nothing.
 import type { ShopApp } from '../app'
-import type { OrderPreview } from '../../src/api/types'
+import type { OrderPreview, OrderSubmitReply } from '../../src/api/types'
 import { buyableOf } from '../db/repos/cart'
 import { toCouponRecord } from '../db/repos/coupons'
 import { refused } from '../envelope'
@@ -21,7 +21,7 @@ import {
   trackingOf,
   type PricedBasket,
 } from '../services/orders'
-import { verifyPassword } from '../services/passwords'
+import { checkPayPassword } from '../services/payments'
 import { goodsTotal } from '../services/pricing'
 import { payPassword } from './fields'
 import { pageFields } from './paging'
@@ -127,7 +127,7 @@ export default async function orderRoutes(app: ShopApp) {
 
   app.op('/orderInfo/orderPreview', { body: PreviewBody }, (req) => previewOf(priceBasket(app.db, req.member, req.body, req.now)))
 
-  app.op('/orderInfo/orderPreviewSubmit', { body: SubmitBody }, (req) => ({
+  app.op('/orderInfo/orderPreviewSubmit', { body: SubmitBody }, (req): OrderSubmitReply => ({
     totalNo: submitOrder(app.db, req.member.user_id, req.body, req.now),
   }))
 
@@ -153,16 +153,12 @@ export default async function orderRoutes(app: ShopApp) {
     return null
   })
 
-  // The pay password is judged only for an order that can be received, and counts towards a lock.
+  // The pay password is judged only for an order that can be received; wrong guesses share the lock
+  // of every other use of the pay password.
   app.op('/orderInfo/confirm', { body: ConfirmBody }, async (req) => {
     const { member } = req
     checkReceivable(app.db, member.user_id, req.body.orderNo)
-    if (!member.pay_password_hash) throw refused('请先设置支付密码')
-    const left = app.signInGuard.begin(member.phone, 'payPassword')
-    if (!(await verifyPassword(req.body.payPass, member.pay_password_hash))) {
-      throw refused(left > 0 ? `支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，请稍后再试')
-    }
-    app.signInGuard.succeeded(member.phone, 'payPassword')
+    await checkPayPassword(app, member, req.body.payPass)
     confirmReceipt(app.db, member.user_id, req.body.orderNo, app.clock())
     return null
   })

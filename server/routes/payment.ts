@@ -4,7 +4,7 @@
 import type { ShopApp } from '../app'
 import { refused } from '../envelope'
 import type { PaymentMethod } from '../db/repos/payments'
-import { int, optional, record, text, type Field } from '../schema'
+import { int, optional, record, text } from '../schema'
 import { cleanCardNumber, tailOf } from '../services/cards'
 import { ORDER_STATE, markPaid, orderSumOf } from '../services/orders'
 import { checkPayPassword, paymentProcessor, type PayPurpose } from '../services/payments'
@@ -16,15 +16,14 @@ const PAYER_NAME_MAX = 50
 /** The order's `payType` for each way the processor collects. */
 const PAY_TYPE: Record<PaymentMethod, number> = { card: 5, cashier: 3, transfer: 6 }
 
-// The bound card's id for quick pay, the payer's account number (as typed) for a transfer.
-const cardOrAccount: Field<string | number> = { json: { type: ['integer', 'string'], maxLength: 40 }, optional: false }
 
 const PayBody = record({
   payType: int({ min: 1, max: 6, msg: '请选择支付方式' }),
   totalNo: text({ min: 1, max: 40, msg: NO_ORDER }),
   password: optional(text({ max: 20, msg: '请输入有效密码' })),
   username: optional(text({ max: 200, msg: `付款方名称不能超过${PAYER_NAME_MAX}个字` })),
-  wechatId: optional(cardOrAccount),
+  // The bound card's id for quick pay (sent as a number, taken as text), the payer's account for a transfer.
+  wechatId: optional(text({ max: 40, msg: '请输入有效银行卡号' })),
   cardId: optional(text({ max: 40, msg: '银行卡信息有误，请重新选择' })),
 })
 const FastPayBody = record({

@@ -20,6 +20,7 @@ import { centersRepo } from '../db/repos/centers'
 import { couponsRepo, toOffer, type HeldCouponRow } from '../db/repos/coupons'
 import { orderAgain, ordersRepo, type OrderRow, type OrderSumRow } from '../db/repos/orders'
 import { refused } from '../envelope'
+import type { TrackingRecord } from '../../src/api/types'
 import type { MemberRow } from '../types'
 import { freightOf, trackingEvents, waybillOf } from './logistics'
 import { quote, type Quote, type StoreQuote } from './pricing'
@@ -466,7 +467,15 @@ function ownOrder(db: Db, userId: number, orderNo: string) {
 
 /** Refuses unless the member may confirm receipt of the order now; the pay password is the caller's. */
 export function checkReceivable(db: Db, userId: number, orderNo: string) {
-  if (ownOrder(db, userId, orderNo).status !== ORDER_STATE.shipped) throw refused('订单尚未发货，无法确认收货')
+  const { status } = ownOrder(db, userId, orderNo)
+  if (status === ORDER_STATE.shipped) return
+  throw refused(
+    status === ORDER_STATE.completed
+      ? '订单已确认收货'
+      : status === ORDER_STATE.unpaid || status === ORDER_STATE.paid
+        ? '订单尚未发货，无法确认收货'
+        : '订单当前无法确认收货',
+  )
 }
 
 /** Completes a shipped order and credits the points its goods grant. */
@@ -530,7 +539,7 @@ export function requestInvoice(db: Db, userId: number, ask: InvoiceAsk, now: num
 }
 
 /** The waybill and the events reached by `now` of a shipped delivered order. */
-export function trackingOf(db: Db, userId: number, orderNo: string, now: number) {
+export function trackingOf(db: Db, userId: number, orderNo: string, now: number): TrackingRecord {
   const o = ownOrder(db, userId, orderNo)
   if (o.online !== 1) throw refused('到店订单无物流信息')
   if (o.shipped_at === null || !o.courier || !o.waybill_no) throw refused('订单暂未发货')

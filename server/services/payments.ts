@@ -61,6 +61,16 @@ const newFlag = () => 'LV' + Array.from({ length: 8 }, () => FLAG_ALPHABET[rando
 const shopDayStart = (ms: number) => ms - shopSecondOfDay(ms) * 1000 - (ms % 1000)
 const yuanText = (cents: number) => (cents / 100).toFixed(2)
 
+/** What the member is told of a payment that has not paid. */
+function reasonOf(pay: PaymentRow, now: number): string {
+  if (pay.status === 'closed') return pay.closed_msg || '支付失败'
+  if (pay.status === 'paid') return '支付处理中，请稍后查看'
+  if (pay.expires_at <= now) return '支付已超时，请重新支付'
+  if (pay.method === 'card') return '支付尚未完成，请输入短信验证码'
+  if (pay.method === 'cashier') return '尚未完成支付，请在收银台页面确认支付'
+  return '转账到账后将自动完成支付'
+}
+
 // Keyed by the database: every route module sees its own plugin instance of the app, but the same database.
 const processors = new WeakMap<ShopApp['db'], ReturnType<typeof buildProcessor>>()
 
@@ -196,8 +206,9 @@ function buildProcessor(app: ShopApp) {
     cashier(token: string, now: number): CashierView | undefined {
       const payment = payments.byToken(token)
       if (!payment || payment.method !== 'cashier') return undefined
-      const closed =
-        payment.status === 'closed' ? payment.closed_msg || '支付已关闭' : payment.status === 'pending' && payment.expires_at <= now ? '支付已超时，请返回App重新支付' : ''
+      let closed = ''
+      if (payment.status === 'closed') closed = payment.closed_msg || '支付已关闭'
+      else if (payment.status === 'pending' && payment.expires_at <= now) closed = '支付已超时，请返回App重新支付'
       return { payment, remark: purposeOf(payment.purpose).remark, closed }
     },
 
@@ -234,7 +245,8 @@ function buildProcessor(app: ShopApp) {
       return { trans_amt: yuan(amount), in_acct_flag: flag }
     },
 
-    pendingTransfers: (now: number) => payments.pendingTransfers(now).map((payment) => ({ payment, remark: purposeOf(payment.purpose).remark })),
+    pendingTransfers: (now: number) =>
+      payments.pendingTransfers(now).map((payment) => ({ payment, remark: purposeOf(payment.purpose).remark })),
 
     /** The operator saw the money with this entry flag arrive. */
     confirmTransfer(flag: string, now: number) {
@@ -247,13 +259,14 @@ function buildProcessor(app: ShopApp) {
     /** Why what `ref` names is not paid yet, as the member is told after asking. */
     notPaidReason(name: string, ref: string, userId: number, now: number): string {
       const last = payments.latest(name, ref, userId)
-      if (!last) return '订单尚未支付'
-      if (last.status === 'closed') return last.closed_msg || '支付失败'
-      if (last.status === 'paid') return '支付处理中，请稍后查看'
-      if (last.expires_at <= now) return '支付已超时，请重新支付'
-      if (last.method === 'card') return '支付尚未完成，请输入短信验证码'
-      if (last.method === 'cashier') return '尚未完成支付，请在收银台页面确认支付'
-      return '转账到账后将自动完成支付'
+      return last ? reasonOf(last, now) : '订单尚未支付'
+    },
+
+    /** One payment's outcome, asked by its token (a card payment's `adaId`); undefined when not the member's. */
+    tokenState(token: string, userId: number, now: number): { paid: boolean; msg: string } | undefined {
+      const pay = payments.byToken(token)
+      if (!pay || pay.user_id !== userId) return undefined
+      return pay.status === 'paid' ? { paid: true, msg: '' } : { paid: false, msg: reasonOf(pay, now) }
     },
   }
 }

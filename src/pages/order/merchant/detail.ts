@@ -2,7 +2,7 @@
 import { fprice, parseParam } from '@/app/screen'
 import type { MerchantOrder, MerchantOrderLine } from '@/api/types'
 import type { Query } from '@/platform/navigator'
-import { MERCHANT_TABS, orderLines, tabStatus } from './list'
+import { MERCHANT_TABS, tabStatus } from './list'
 
 export function detailTarget(order: MerchantOrder, status: number): string {
   return `/pages/order/merchant/detail?item=${encodeURIComponent(JSON.stringify(order))}&status=${status}`
@@ -40,5 +40,3 @@ export function orderTotal(lines: readonly MerchantOrderLine[]): { pieces: numbe
   if (integral) parts.push('∫' + fprice(integral / 100))
   return { pieces, text: parts.join('+') || '￥0.00' }
 }
-
-export { orderLines }

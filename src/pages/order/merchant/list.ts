@@ -78,7 +78,8 @@ export async function writeOffByScan({ merchantId, orderNo, signal }: ScanWriteO
   try {
     text = await scanCode({ signal })
   } catch (err) {
-    if (!(err instanceof ScanError)) toast(SCAN_REFUSAL.invalid)
+    // Giving up says nothing; anything else the member should hear about.
+    if (!(err instanceof ScanError)) toast('扫码失败，请稍后再试')
     return false
   }
   const code = readPickupCode(text, merchantId, orderNo)
