@@ -32,8 +32,8 @@ describe.runIf(e2eEnabled())('app shell in Chromium', () => {
     const broken: string[] = []
     for (const s of screens) {
       l.errors.length = 0
+      await l.page.goto('about:blank')
       await l.page.goto(`${l.url}/#/${s.route}`)
-      await l.page.reload()
       const shown = await l.page
         .waitForSelector(`section[data-route="${s.route}"]`, { state: 'visible', timeout: 8000 })
         .then(() => true, () => false)

@@ -58,7 +58,7 @@ function build(db: Db) {
     gifts: db.prepare<[number], GiftSku>(
       `SELECT s.sku_id, g.goods_name, s.sku_name, s.sku_pic, gg.gift_num
        FROM goods_gifts gg JOIN skus s ON s.sku_id = gg.gift_sku_id JOIN goods g ON g.goods_id = s.goods_id
-       WHERE gg.goods_id = ? ORDER BY gg.sort, s.sku_id`,
+       WHERE gg.goods_id = ? AND s.stock >= gg.gift_num ORDER BY gg.sort, s.sku_id`,
     ),
     takeStock: db.prepare<[number, number, number]>('UPDATE skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?'),
     giveStock: db.prepare<[number, number]>('UPDATE skus SET stock = stock + ? WHERE sku_id = ?'),
@@ -150,7 +150,8 @@ export interface PricedBasket {
 // Copies of the same coupon are one choice: the copy held longest is the one offered.
 const oneOfEach = (held: HeldCouponRow[]) => held.filter((c, i) => held.findIndex((d) => d.coupon_id === c.coupon_id) === i)
 
-// Two goods of a store may come with the same gift: it is given once.
+// Two goods of a store may come with the same gift: it is given once. A gift is offered only while its
+// variant has the pieces in stock, but an order does not reserve them.
 const distinctGifts = (gifts: GiftSku[]) => gifts.filter((g, i) => gifts.findIndex((h) => h.sku_id === g.sku_id) === i)
 
 const named = (s: SaleSkuRow) => `「${s.goods_name}」`
@@ -242,7 +243,7 @@ const cleanRemark = (text: string | undefined) =>
 const digitsOf = (now: number) => shopDateTime(now).replace(/\D/g, '')
 const serial = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
 
-/** A fresh pair of numbers: the order sum's and the first order's share the time, never the serial. */
+/** Fresh numbers for a sum and its orders: the time they were placed, then a random serial. */
 function newNumbers(db: Db, now: number, count: number): { sumNo: string; orderNos: string[] } {
   const { orders } = parts(db)
   const stamp = digitsOf(now)
@@ -259,11 +260,12 @@ export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: num
   const p = parts(db)
   return db.transaction(() => {
     const member = p.member.get(userId)
-    if (!member) throw refused(NO_ORDER)
+    if (!member) throw refused('账号不存在')
     if (!(req.addressId > 0)) throw refused('请选择收货地址')
     if (!p.centers.isApproved(req.centerId)) throw refused('请选择服务中心')
     const basket = priceBasket(db, member, req, now)
     const { quote: q } = basket
+    // A chosen address is the member's, or pricing has refused it.
     const address = basket.address!
     if (q.integralShort > 0) throw refused(`兑换券不足，还差${(q.integralShort / 100).toFixed(2)}`)
 

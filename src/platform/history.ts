@@ -10,14 +10,14 @@ export function currentHashTarget(): string | null {
 
 /** `hideQuery` names routes whose query must never reach the address bar or the browser history. */
 export function attachHistory(nav: Navigator, hideQuery: ReadonlySet<string> = new Set()) {
-  // One extra history entry always lies above the app's, so "back" lands on the entry below it
-  // and stays inside the app. An address the member enters adds an entry instead.
-  let armedLength = 0
+  // One extra history entry always lies above the app's, so "back" lands on the marked entry below
+  // it and stays inside the app. An address the member enters arrives as an unmarked entry instead.
+  let armed = 0
   const arm = () => {
+    armed++
+    history.replaceState({ lunvela: 'below', armed }, '', location.href)
     history.pushState(GUARD, '', location.href)
-    armedLength = history.length
   }
-  history.replaceState(null, '', location.href)
   arm()
 
   nav.onChange = (top) => {
@@ -26,8 +26,9 @@ export function attachHistory(nav: Navigator, hideQuery: ReadonlySet<string> = n
     if (location.hash !== hash) history.replaceState(GUARD, '', hash)
   }
 
-  window.addEventListener('popstate', () => {
-    const entered = history.length > armedLength ? currentHashTarget() : null
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    const state = e.state as { lunvela?: string; armed?: number } | null
+    const entered = state?.lunvela === 'below' && state.armed === armed ? null : currentHashTarget()
     arm()
     if (entered) {
       void nav.openLink(entered)
