@@ -10,6 +10,13 @@ const NEWCOMER = DEMO_USER_IDS.newcomer
 let app: TestApp
 afterEach(async () => app?.close())
 
+/** A seeded server whose members start with no saved address, as a new account does. */
+async function freshServer() {
+  const server = await testServer()
+  server.db.prepare('DELETE FROM addresses').run()
+  return server
+}
+
 const valid = {
   username: '张晓明',
   phone: '13800138000',
@@ -87,7 +94,7 @@ describe('the default address', () => {
       defaults: ['A', 'B', 'B', 'B', 'B'],
     },
   ])('$case', async ({ steps, defaults }) => {
-    app = await testServer()
+    app = await freshServer()
     const token = signIn(app)
     const ids = new Map<string, number>()
     const seen: (string | null)[] = []
@@ -110,7 +117,7 @@ describe('the default address', () => {
   })
 
   it('is what obtainDefaultAddress answers, and heads the list', async () => {
-    app = await testServer()
+    app = await freshServer()
     const token = signIn(app)
     expect(await post(app, '/address/obtainDefaultAddress', {}, token)).toMatchObject({ code: 0, data: null })
     expect((await post(app, '/address/obtainAddressList', {}, token)).data).toEqual([])
@@ -128,7 +135,7 @@ describe('the default address', () => {
 
 describe('addAddress', () => {
   it('answers the stored record with the fields the app reads', async () => {
-    app = await testServer()
+    app = await freshServer()
     const reply = await add(signIn(app), { ...valid, addressId: null, username: '  张晓明 ', certain: false })
     expect(reply.code).toBe(0)
     expect(reply.data).toEqual({
@@ -148,14 +155,14 @@ describe('addAddress', () => {
     { case: 'a region text that does not match the code', cityCode: '440305', sent: '北京市-市辖区-东城区', stored: '广东省-深圳市-南山区' },
     { case: 'a district code of nine digits', cityCode: '441900003', sent: '', stored: '广东省-东莞市-东城街道' },
   ])('writes the region text of the district for $case', async ({ cityCode, sent, stored }) => {
-    app = await testServer()
+    app = await freshServer()
     const reply = await add(signIn(app), { ...valid, cityCode, areaAddress: sent })
     expect(reply.data?.areaAddress).toBe(stored)
     expect(rows(MEMBER)[0]).toMatchObject({ city_code: cityCode, area_address: stored })
   })
 
   it('refuses an address past the limit and keeps the ones held', async () => {
-    app = await testServer()
+    app = await freshServer()
     const token = signIn(app)
     for (let i = 0; i < settings.addressLimit; i++) expect((await add(token, { ...valid, address: `${i}号` })).code).toBe(0)
     const reply = await add(token, { ...valid, address: '多一个', certain: true })
@@ -165,7 +172,7 @@ describe('addAddress', () => {
   })
 
   it('needs a signed-in member', async () => {
-    app = await testServer()
+    app = await freshServer()
     expect((await post(app, '/address/addAddress', valid)).code).toBe(200)
     expect((await post(app, '/address/obtainAddressList', {})).code).toBe(200)
     expect(app.db.prepare('SELECT COUNT(*) FROM addresses').pluck().get()).toBe(0)
@@ -191,7 +198,7 @@ const invalid = [
 
 describe('validation', () => {
   it.each(invalid)('addAddress refuses $case and stores nothing', async ({ patch, msg }) => {
-    app = await testServer()
+    app = await freshServer()
     const reply = await add(signIn(app), { ...valid, ...patch })
     expect(reply.msg).toBe(msg)
     expect(reply.code).not.toBe(0)
@@ -199,7 +206,7 @@ describe('validation', () => {
   })
 
   it.each(invalid)('editAddress refuses $case and changes nothing', async ({ patch, msg }) => {
-    app = await testServer()
+    app = await freshServer()
     const token = signIn(app)
     const addressId = (await add(token, valid)).data?.addressId
     const before = rows(MEMBER)
@@ -209,7 +216,7 @@ describe('validation', () => {
   })
 
   it('checks the fields in the order the editor does', async () => {
-    app = await testServer()
+    app = await freshServer()
     const reply = await add(signIn(app), { username: '', phone: '1', cityCode: '', areaAddress: '', address: '', certain: false })
     expect(reply.msg).toBe('请输入收货人')
   })
@@ -217,7 +224,7 @@ describe('validation', () => {
 
 describe('ownership', () => {
   async function twoMembers() {
-    app = await testServer()
+    app = await freshServer()
     const owner = signIn(app)
     const other = signIn(app, DEMO_MEMBERS.newcomer.phone)
     const ownerAddress = (await add(owner, valid)).data as Address
@@ -256,7 +263,7 @@ describe('ownership', () => {
 
 describe('editAddress', () => {
   it('rewrites the fields of the address it names', async () => {
-    app = await testServer()
+    app = await freshServer()
     const token = signIn(app)
     const { addressId } = (await add(token, valid)).data as Address
     const reply = await edit(token, {
@@ -286,7 +293,7 @@ describe('editAddress', () => {
     { case: 'without an id', body: { ...valid } },
     { case: 'with an id of zero', body: { ...valid, addressId: 0 } },
   ])('refuses $case', async ({ body }) => {
-    app = await testServer()
+    app = await freshServer()
     expect(await edit(signIn(app), body)).toMatchObject({ msg: '地址不存在' })
   })
 })

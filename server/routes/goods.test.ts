@@ -335,6 +335,7 @@ describe('what a member keeps', () => {
     const token = signIn(app)
     const userId = app.repos.members.byPhone(DEMO_MEMBERS.member.phone)!.user_id
     const goodsId = freshGood(app, userId)
+    app.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(userId)
     const address = () => post<GoodsRecord>(app, '/goods/obtainGoodsInfo', { goodsId }, token).then((r) => r.data!.userAddress)
     expect(await address()).toBeNull()
     app.repos.addresses.add(
