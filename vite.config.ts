@@ -58,6 +58,8 @@ export default defineConfig({
     iconFontAsFile(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
   ],
+  // Screens are written with <script setup> only; leaving the options API out trims the runtime.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: {

@@ -22,6 +22,64 @@ type Manifest = Record<string, ManifestChunk>
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const gz = (file: string) => gzipSync(readFileSync(join(DIST_DIR, file))).length
 
+/** The home feed scrolled to 100 and to 1,000 rows: DOM nodes and JS heap should follow what is visible. */
+async function longFeed(browser: import('playwright-core').Browser, url: string, token: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
+  await context.addInitScript((t) => {
+    localStorage.setItem('privacy-agreed', JSON.stringify('1'))
+    localStorage.setItem('orvik-token', JSON.stringify(t))
+  }, token)
+  const page = await context.newPage()
+  // An endless feed: every page of the home list answers ten more goods.
+  await page.route('**/common-shop/goods/obtainCategoryIndexGoodPage', async (route) => {
+    const body = JSON.parse(route.request().postData() || '{}') as { page?: number; size?: number; type?: number }
+    if (body.type) return route.continue()
+    const size = body.size ?? 10
+    const start = ((body.page ?? 1) - 1) * size
+    const records = Array.from({ length: size }, (_, i) => ({
+      goodsId: (start + i) % 400 + 1,
+      goodsName: `长列表商品 ${start + i + 1}`,
+      mainPic: `/pics/goods/${((start + i) % 400) + 1}-1.svg?w=360`,
+      salePrice: 19.9,
+      integral: 0,
+      saleNum: start + i,
+    }))
+    await route.fulfill({ json: { code: 0, msg: '', data: { records, total: 100000 } } })
+  })
+  await page.goto(url + '#/pages/index/index', { waitUntil: 'networkidle' })
+  const measure = async () => {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const rows = await page.evaluate(() => document.querySelectorAll('.goods-item').length)
+    await cdp.detach()
+    return { heap: heap.usedSize, nodes, rows }
+  }
+  const scrollUntil = async (rows: number) => {
+    for (let i = 0; i < 400; i++) {
+      const loaded = await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('section.lv-screen:not([style*="none"]) .lv-screen-scroll')
+        el?.scrollBy(0, 4000)
+        return document.querySelectorAll('.paged-list__block').length * 10
+      })
+      if (loaded >= rows) return
+      await page.waitForTimeout(60)
+    }
+  }
+  await scrollUntil(100)
+  await page.waitForTimeout(500)
+  const at100 = await measure()
+  await scrollUntil(1000)
+  await page.waitForTimeout(500)
+  const at1000 = await measure()
+  await context.close()
+  console.log('\nHome feed, 100 rows loaded → 1,000 rows loaded:')
+  console.log(`  goods cards in the DOM ${at100.rows} → ${at1000.rows}`)
+  console.log(`  DOM elements ${at100.nodes} → ${at1000.nodes}`)
+  console.log(`  JS heap ${kb(at100.heap)} → ${kb(at1000.heap)}`)
+}
+
 async function demoToken(base: string): Promise<string> {
   const { DEMO_MEMBERS, settings } = await import('../server/settings')
   const res = await fetch(base + 'common-shop/login/passwordLogin', {
@@ -127,6 +185,7 @@ async function firstScreen() {
     runs.push(m)
     await context.close()
   }
+  await longFeed(browser, url, token)
   await browser.close()
   await app.close()
   rmSync(dir, { recursive: true, force: true })
