@@ -23,21 +23,13 @@ export interface MemberRow {
   closed_at: number | null
 }
 
-/** The signed-in member's profile, as `obtainUserInfo` answers it. Amounts in yuan. */
-export type UserProfile = {
-  userId: number
-  nickname: string
-  head: string
-  phone: string
-  account: string
-  balance: number
-  integral: number
-  freeze: number
-  freeIntegral: number
-  payload: boolean
-  userReal: boolean
-  merchantId: number | null
-}
+/**
+ * The signed-in member's profile, as `obtainUserInfo` answers it: the app's fields, every one sent
+ * (`merchantId` is null for a member without a store). Amounts in yuan.
+ */
+export type UserProfile = Required<
+  Pick<AppUserProfile, 'userId' | 'nickname' | 'head' | 'phone' | 'account' | 'balance' | 'integral' | 'freeze' | 'freeIntegral' | 'payload' | 'userReal' | 'merchantId'>
+>
 
 export const SMS_SCENES = ['login', 'register', 'editPass', 'editMobile', 'realName'] as const
 // bankBind and quickPay codes are sent by the server on its own (card binding, card payment), never asked for.

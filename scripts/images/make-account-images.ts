@@ -1,21 +1,10 @@
 // Draws the tab-bar, sign-in and common pictures as SVG and renders them to PNG in headless Chromium.
 // Run: npx tsx scripts/images/make-account-images.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { type Picture, renderPictures } from './render'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/static/images')
 const THEME = '#03E5EF'
 const IDLE = '#8A8F99'
 const GLYPH = '#5B6270'
-
-interface Picture {
-  name: string
-  /** Pixel size of the PNG: twice the size it is shown at. */
-  size: number
-  svg: string
-}
 
 // Tab icons are drawn on a 24-unit grid and shown at 24 px.
 const svg24 = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`
@@ -112,6 +101,7 @@ const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80">
   </g>
 </svg>`
 
+// Each PNG is twice the size it is shown at.
 const pictures: Picture[] = [
   ...Object.entries(tabIcons).flatMap(([name, icon]) => [
     { name: `tabbar/${name}.png`, size: 48, svg: icon.line },
@@ -124,36 +114,4 @@ const pictures: Picture[] = [
   { name: 'common/avatar.png', size: 160, svg: AVATAR },
 ]
 
-async function main() {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    // Chromium refuses its sandbox to root; anyone else keeps it.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  })
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const pic of pictures) {
-      const sized = pic.svg.replace('<svg ', `<svg width="${pic.size}" height="${pic.size}" `)
-      await page.setViewportSize({ width: pic.size, height: pic.size })
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`,
-      )
-      const png = await page.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: pic.size, height: pic.size },
-      })
-      const file = join(OUT, pic.name)
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, png)
-      console.log(`${pic.name} ${pic.size}x${pic.size}`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err)
-  process.exitCode = 1
-})
+await renderPictures(pictures)

@@ -1,22 +1,11 @@
 // Draws the bank logos, the bank screens' icons and the phone-change picture as SVG and renders them
 // to PNG in headless Chromium. The logos are our own badges (the bank's colour and short name), not
 // the banks' marks. Run: npx tsx scripts/images/make-bank-images.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { type Picture, renderPictures } from './render'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/static/images')
 const THEME = '#03E5EF'
 const GLYPH = '#4B5563'
 const FONT = `'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif`
-
-interface Picture {
-  name: string
-  /** Pixel size of the PNG: about three times the size it is shown at. */
-  size: number
-  svg: string
-}
 
 // Code → the label on the badge and its colour. Where the bank behind a code is not certain, the
 // badge carries the code's letters rather than a guessed name.
@@ -140,6 +129,7 @@ const MODIFY_PHONE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 1
   <path d="m73.5 67.5 4.6 4.6 8.4-8.8" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`
 
+// Each PNG is about three times the size it is shown at.
 const pictures: Picture[] = [
   ...Object.entries(BANKS).map(([code, [label, color]]) => ({ name: `mine/bank/${code}.png`, size: 96, svg: badge(label, color) })),
   { name: 'mine/bank/bank.png', size: 96, svg: PLAIN_BANK },
@@ -151,33 +141,4 @@ const pictures: Picture[] = [
   { name: 'mine/modify-phone.png', size: 360, svg: MODIFY_PHONE },
 ]
 
-async function main() {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    // Chromium refuses its sandbox to root; anyone else keeps it.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  })
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const pic of pictures) {
-      const sized = pic.svg.replace('<svg ', `<svg width="${pic.size}" height="${pic.size}" `)
-      await page.setViewportSize({ width: pic.size, height: pic.size })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`)
-      // The labels use a system font; wait for it so no badge is drawn with a fallback.
-      await page.evaluate(() => document.fonts.ready)
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pic.size, height: pic.size } })
-      const file = join(OUT, pic.name)
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, png)
-      console.log(`${pic.name} ${pic.size}x${pic.size} ${png.length} B`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err)
-  process.exitCode = 1
-})
+await renderPictures(pictures)

@@ -1,23 +1,11 @@
 // Draws the goods-detail pictures as SVG and renders them to PNG in headless Chromium.
 // Run: npx tsx scripts/images/make-goods-images.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { type Picture, renderPictures } from './render'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/static/images')
 const THEME = '#03E5EF'
 const DEEP = '#1FB4F2'
 // Rendered once here, so the shipped PNGs do not depend on the phone's fonts.
 const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
-
-interface Picture {
-  name: string
-  /** Pixel size of the PNG: twice the CSS size it is shown at. */
-  width: number
-  height: number
-  svg: string
-}
 
 // A stamp: grey double ring, the words across the middle, laid over the carousel's centre.
 const SOLD_OUT = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 360">
@@ -55,41 +43,11 @@ const GIFT = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 36">
   <text x="50" y="25" text-anchor="middle" ${FONT} font-size="18" font-weight="700" fill="#fff">赠品</text>
 </svg>`
 
+// Each PNG is twice the CSS size it is shown at.
 const pictures: Picture[] = [
   { name: 'goods/sold-out.png', width: 360, height: 360, svg: SOLD_OUT },
   { name: 'goods/details-title.png', width: 750, height: 88, svg: DETAILS_TITLE },
   { name: 'goods/gift.png', width: 72, height: 36, svg: GIFT },
 ]
 
-async function main() {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    // Chromium refuses its sandbox to root; anyone else keeps it.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  })
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const pic of pictures) {
-      const sized = pic.svg.replace('<svg ', `<svg width="${pic.width}" height="${pic.height}" `)
-      await page.setViewportSize({ width: pic.width, height: pic.height })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`)
-      await page.evaluate(() => document.fonts.ready)
-      const png = await page.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: pic.width, height: pic.height },
-      })
-      const file = join(OUT, pic.name)
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, png)
-      console.log(`${pic.name} ${pic.width}x${pic.height}`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err)
-  process.exitCode = 1
-})
+await renderPictures(pictures)
