@@ -30,7 +30,7 @@ export const webUi: UiBackend = {
       title: opts.title ?? '提示',
       message: opts.content,
       showCancelButton: opts.showCancel !== false,
-      confirmButtonText: opts.confirmText ?? '确定',
+      confirmButtonText: opts.confirmText ?? '确认',
       cancelButtonText: opts.cancelText ?? '取消',
       confirmButtonColor: opts.confirmColor ?? '#03E5EF',
       className: 'lv-modal',

@@ -146,6 +146,7 @@ describe('amount and the locked balance way', () => {
     // Two cards, Alipay and large payment.
     expect(lockedRadios(s)).toBe(locked ? 4 : 0)
     expect(s.top().querySelector('.pay__vouchers')?.textContent?.replace(/\s/g, '')).toBe(vouchers ? '兑换券余额：80.00' : undefined)
+    expect(s.top().querySelector('.pay__balance-way')?.textContent?.trim()).toBe(locked ? '余额支付' : undefined)
     if (!locked) return
     // A tap on a method changes nothing, and "确认付款" goes straight to the keypad.
     await s.click('.pay__alipay')
