@@ -10,6 +10,9 @@ allowMultipleToast(true)
 type ToastHandle = ReturnType<typeof showToast>
 let textToast: ToastHandle | null = null
 let loading: ToastHandle | null = null
+let loadingTimer: ReturnType<typeof setTimeout> | null = null
+// A request that answers within this time never flashes the overlay.
+const LOADING_DELAY_MS = 200
 
 export const webUi: UiBackend = {
   toast(text, opts = {}) {
@@ -40,10 +43,18 @@ export const webUi: UiBackend = {
     )
   },
   showLoading(text) {
-    if (loading) return
-    loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'lv-loading' })
+    if (loading || loadingTimer) return
+    // Touches are blocked at once; only the visible overlay waits.
+    document.documentElement.classList.add('lv-busy')
+    loadingTimer = setTimeout(() => {
+      loadingTimer = null
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'lv-loading' })
+    }, LOADING_DELAY_MS)
   },
   hideLoading() {
+    if (loadingTimer) clearTimeout(loadingTimer)
+    loadingTimer = null
+    document.documentElement.classList.remove('lv-busy')
     loading?.close()
     loading = null
   },

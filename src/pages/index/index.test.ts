@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bannerLink, subCategories } from './index'
+import { bannerLink, specialPrice, subCategories } from './index'
 import { openScreen, type OpenedScreen } from '@/test/screen'
 import { fakePlatform, fakeShop, type SentRequest } from '@/test/fakes'
 import { setDeviceInfo } from '@/platform/device'
@@ -82,6 +82,15 @@ describe('home page rules', () => {
     { url: '//pages/tabbar/forum', link: null },
   ])('banner jumpUrl "$url"', ({ url, link }) => {
     expect(bannerLink(url)).toEqual(link)
+  })
+
+  it.each([
+    { salePrice: 0, integral: 30, text: '∫30' },
+    { salePrice: 12, integral: 7.5, text: '∫7.5' },
+    { salePrice: 259, integral: 0, text: '￥259.00' },
+    { salePrice: 0, integral: 0, text: '∫0' },
+  ])('a special-price good at ￥$salePrice and ∫$integral reads "$text"', ({ text, ...price }) => {
+    expect(specialPrice(price)).toBe(text)
   })
 })
 

@@ -1,7 +1,8 @@
 // Home page rules that deserve a test: the tab strip, the sub-category cut, the flash-sale
-// placeholder and which banner links may open.
+// placeholder, the special-price tile's price and which banner links may open.
 import { findScreen } from '@/app/screens'
-import type { CategoryRecord } from '@/api/types'
+import { fprice } from '@/app/screen'
+import type { CategoryRecord, GoodsCard } from '@/api/types'
 
 /** A tab of the home strip: the Featured tab (no id, no children) or a first-level category. */
 export type HomeTab = Pick<CategoryRecord, 'categoryName'> & Partial<CategoryRecord>
@@ -23,6 +24,16 @@ export function subCategories(children: CategoryRecord[] | null | undefined): Ca
 export function tilePictures(goods: Array<{ mainPic: string }>, placeholder?: string): string[] {
   if (goods.length) return goods.map((g) => g.mainPic)
   return placeholder ? [placeholder] : []
+}
+
+/**
+ * The price on a special-price tile: its exchange vouchers as they come. A good sold for money alone
+ * shows its money price instead, so the tile never offers it for "∫0".
+ */
+export function specialPrice(g: Pick<GoodsCard, 'salePrice' | 'integral'>): string {
+  const vouchers = Number(g.integral) || 0
+  if (vouchers !== 0 || !(Number(g.salePrice) || 0)) return '∫' + vouchers
+  return '￥' + fprice(g.salePrice)
 }
 
 export interface BannerLink {
