@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer } from './app'
 import { DEFAULT_DB_PATH, DIST_DIR, ROOT_DIR } from './paths'
-import { DEMO_MEMBERS } from './settings'
+import { DEMO_MEMBERS, DEMO_OPS_TOKEN, settings } from './settings'
 
 const dbPath = resolve(process.env.DB_PATH ?? DEFAULT_DB_PATH)
 const port = Number(process.env.PORT ?? 8080)
@@ -51,4 +51,6 @@ Demo sign-ins (password sign-in, or SMS code sign-in):
 
 SMS codes are not sent: they are printed here and listed at ${url}/demo/sms
 Large bank transfers are confirmed as received at ${url}/demo/transfers
+Operator console (ship orders, issue invoices): ${url}/ops/
+  token ${settings.opsToken === DEMO_OPS_TOKEN ? `${DEMO_OPS_TOKEN} (the demo default: set OPS_TOKEN wherever others can reach this server)` : 'as set by OPS_TOKEN'}
 `)

@@ -14,6 +14,9 @@ const number = (name: string, fallback: number) => {
   return env[name] && Number.isFinite(value) ? value : fallback
 }
 
+/** The operator token when OPS_TOKEN is not set. */
+export const DEMO_OPS_TOKEN = 'lunvela-ops-demo-7f3c91'
+
 const MINUTE = 60_000
 const MB = 1024 * 1024
 const DAY = 24 * 60 * MINUTE
@@ -46,6 +49,10 @@ export const settings = {
   codePepper: text('CODE_PEPPER', randomBytes(32).toString('hex')),
   // Keys the hashes that find bound card numbers; fixed unless set, as the hashes outlive a restart.
   cardHashKey: text('CARD_HASH_KEY', 'lunvela-demo-card-hash-key'),
+
+  // The operator console's token (header x-ops-token, or the console's form). The fixed default suits
+  // the demo only: set OPS_TOKEN wherever anyone else can reach the server.
+  opsToken: text('OPS_TOKEN', DEMO_OPS_TOKEN),
 
   // Sign-ins of the seeded demo members; printed by `npm start`.
   demoPassword: text('DEMO_PASSWORD', 'lunvela123'),

@@ -6,6 +6,7 @@ import { hashPassword } from '../services/passwords'
 import { seedCatalogue } from './seed-catalogue'
 import { shoppingSeedSteps } from './seed-shopping'
 import { seedBanks } from './seed-banks'
+import { orderSeedSteps } from './seed-orders'
 
 export const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
 
@@ -111,6 +112,7 @@ export const seedSteps: SeedStep[] = [
   { table: 'categories', run: seedCatalogue },
   ...shoppingSeedSteps,
   { table: 'banks', run: seedBanks },
+  ...orderSeedSteps,
 ]
 
 /** Answers the tables that were filled. */

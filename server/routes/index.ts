@@ -7,8 +7,11 @@ import cashierRoutes from './cashier'
 import { catalogueRoutes } from './catalogue'
 import centerRoutes from './center'
 import geocodeRoutes from './geocode'
+import merchantOrderRoutes from './merchant-orders'
+import opsRoutes from './ops'
 import orderRoutes from './order'
 import paymentRoutes from './payment'
+import riseRoutes from './rise'
 import systemRoutes from './system'
 import uploadRoutes from './upload'
 import userRoutes from './user'
@@ -23,7 +26,10 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   ...catalogueRoutes,
   cartRoutes,
   orderRoutes,
+  merchantOrderRoutes,
+  riseRoutes,
   paymentRoutes,
   cashierRoutes,
   centerRoutes,
+  opsRoutes,
 ]

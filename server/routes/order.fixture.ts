@@ -35,6 +35,13 @@ export const REMOTE_ADDRESS = {
 }
 
 export function addShopFixture(db: Db) {
+  // The demo member starts without the seeded pickup orders, so lists and counts read the test's own.
+  const theirs = 'order_no IN (SELECT order_no FROM orders WHERE user_id = ?)'
+  db.prepare(`DELETE FROM invoice_requests WHERE ${theirs}`).run(MEMBER)
+  db.prepare(`DELETE FROM order_lines WHERE ${theirs}`).run(MEMBER)
+  db.prepare(`DELETE FROM order_gifts WHERE ${theirs}`).run(MEMBER)
+  db.prepare('DELETE FROM orders WHERE user_id = ?').run(MEMBER)
+  db.prepare('DELETE FROM order_sums WHERE user_id = ?').run(MEMBER)
   const insertMerchant = db.prepare(
     `INSERT INTO merchants (merchant_id, merchant_name, city_address, address, online) VALUES (?, ?, ?, ?, ?)`,
   )

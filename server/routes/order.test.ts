@@ -422,6 +422,9 @@ describe('deleting and invoicing', () => {
 
   it('records one invoice request per line of a completed order', async () => {
     const shipped = await orderIn(3, [[SKU.mixed.skuId, 1], [SKU.money.skuId, 1]])
+    app.db
+      .prepare("INSERT INTO invoice_titles (rise_id, user_id, rise_type, rise_name, tax_no, phone, email, created_at, updated_at) VALUES (5, ?, 2, '测试公司', '91440300MA5G8K2L3X', '13800138000', 'a@example.com', 0, 0)")
+      .run(MEMBER)
     const rise = (orderNo: string, skuId: number) => post(app, '/orderInfo/rise', { orderNo, riseId: 5, riseType: 2, skuId }, token)
     expect(await rise(shipped.orderNo, SKU.mixed.skuId)).toMatchObject({ msg: '订单完成后才能开具发票' })
     await post(app, '/orderInfo/confirm', { orderNo: shipped.orderNo, payPass: DEMO_MEMBERS.member.payPassword }, token)

@@ -15,12 +15,12 @@ import {
   confirmReceipt,
   deleteOrder,
   priceBasket,
-  requestInvoice,
   settle,
   submitOrder,
   trackingOf,
   type PricedBasket,
 } from '../services/orders'
+import { requestInvoiceWithTitle } from '../services/invoices'
 import { checkPayPassword } from '../services/payments'
 import { goodsTotal } from '../services/pricing'
 import { payPassword } from './fields'
@@ -163,8 +163,9 @@ export default async function orderRoutes(app: ShopApp) {
     return null
   })
 
+  // The title must be one of the member's own; the request keeps a copy of it.
   app.op('/orderInfo/rise', { body: RiseBody }, (req) => {
-    requestInvoice(app.db, req.member.user_id, req.body, req.now)
+    requestInvoiceWithTitle(app.db, req.member.user_id, req.body, req.now)
     return null
   })
 

@@ -4,6 +4,7 @@ import catalogue from './002-catalogue'
 import addresses from './003-addresses'
 import orders from './004-orders'
 import banks from './005-banks'
+import invoices from './006-invoices'
 
 export interface Migration {
   version: number
@@ -17,4 +18,5 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: 'addresses', sql: addresses },
   { version: 4, name: 'orders', sql: orders },
   { version: 5, name: 'banks', sql: banks },
+  { version: 6, name: 'invoices', sql: invoices },
 ]
