@@ -1,10 +1,7 @@
 // A member browsing: home, a category tab, a sub-category's goods, a good with its specification
 // pop-up into the cart, and searches from the history and from the words everybody searches.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { e2eEnabled, launch, openApp, signInAs, type Launched } from './launch'
+import { appApi, e2eEnabled, launchSignedIn, openApp, scrollScreen, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
 
 const MEMBER = '13800138000'
 const PASSWORD = 'lunvela123'
@@ -18,45 +15,18 @@ interface CartReply {
 describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
   let l: Launched
   beforeAll(async () => {
-    l = await launch()
-    await openApp(l)
-    await signInAs(l, MEMBER, PASSWORD)
-    if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+    l = await launchSignedIn(MEMBER, PASSWORD, SHOTS)
   })
   afterAll(() => l?.close())
 
-  /** The screen on top: only it is shown. */
-  const screen = (route: string) => l.page.locator(`section.lv-screen[data-route="${route}"]:visible`)
-  const toastSays = (text: string) => l.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
-  const scrollTo = (where: Locator, top: number) =>
-    where.locator('.lv-screen-scroll').evaluate((el, y) => el.scrollTo({ top: y }), top)
+  const screen = (route: string) => topScreen(l, route)
+  const toastSays = (text: string) => toastShows(l, text)
 
-  // Pictures in view have arrived and passing toasts have gone before a picture of the screen is taken.
-  async function shot(name: string) {
-    if (!SHOTS) return
-    await expect.poll(() => l.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-    // Pop-ups have finished sliding in.
-    await l.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-    await l.page.waitForFunction(() =>
-      [...document.images]
-        .filter((img) => {
-          const r = img.getBoundingClientRect()
-          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && img.checkVisibility()
-        })
-        .every((img) => img.complete),
-    )
-    await l.page.screenshot({ path: join(SHOTS, name + '.png') })
-  }
+  const shot = (name: string) => shotWhenAsked(l, SHOTS, name)
 
   async function cartLines(): Promise<CartReply['shopCartVOList'][number]['cartInfos']> {
-    const token = JSON.parse((await l.page.evaluate(() => localStorage.getItem('orvik-token')))!) as string
-    const res = await fetch(l.url + '/common-shop/cart/obtainCartList', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
-      body: '{}',
-    })
-    const body = (await res.json()) as { data: CartReply }
-    return body.data.shopCartVOList.flatMap((g) => g.cartInfos)
+    const cart = await appApi<CartReply>(l, '/cart/obtainCartList')
+    return cart.shopCartVOList.flatMap((g) => g.cartInfos)
   }
 
   it('home → a category tab → a sub-category → a good, whose chosen variant and quantity land in the cart', async () => {
@@ -70,12 +40,12 @@ describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
 
     // The feed pages on as the member scrolls down.
     const firstPage = await feed.count()
-    await scrollTo(home, 100000)
+    await scrollScreen(home, 100000)
     await expect.poll(() => feed.count()).toBeGreaterThan(firstPage)
     const feedCard = feed.nth(firstPage - 2)
     await feedCard.scrollIntoViewIfNeeded()
     await shot('home-feed')
-    await scrollTo(home, 0)
+    await scrollScreen(home, 0)
 
     // A category tab swaps the featured zone for its sub-categories and leaves the feed as it was.
     const firstGood = await feed.first().locator('.goods-item__name').textContent()

@@ -1,11 +1,8 @@
 // A member checking out goods of two stores: cart ticks, order confirmation with a new delivery
 // address, a service centre, a coupon and exchange vouchers, then the payment screen.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import type { CartList, GoodsCard, PayParam } from '../src/api/types'
-import { e2eEnabled, launch, openApp, signInAs, type Launched } from './launch'
+import { appApi, e2eEnabled, launchSignedIn, openApp, scrollScreen, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
 
 const MEMBER = '13800138000'
 const PASSWORD = 'lunvela123'
@@ -18,46 +15,18 @@ const DIGITAL = 3
 describe.runIf(e2eEnabled())('checking out two stores, in Chromium', () => {
   let l: Launched
   beforeAll(async () => {
-    l = await launch()
-    await openApp(l)
-    await signInAs(l, MEMBER, PASSWORD)
-    if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+    l = await launchSignedIn(MEMBER, PASSWORD, SHOTS)
   })
   afterAll(() => l?.close())
 
-  const screen = (route: string) => l.page.locator(`section.lv-screen[data-route="${route}"]:visible`)
-  const toastSays = (text: string) => l.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+  const screen = (route: string) => topScreen(l, route)
+  const toastSays = (text: string) => toastShows(l, text)
   const loadingGone = () => l.page.locator('.lv-loading').waitFor({ state: 'hidden' })
-  const scrollTo = (where: Locator, top: number) =>
-    where.locator('.lv-screen-scroll').evaluate((el, y) => el.scrollTo({ top: y }), top)
   const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
-  // Pictures in view have arrived and passing toasts have gone before a picture of the screen is taken.
-  async function shot(name: string) {
-    if (!SHOTS) return
-    await expect.poll(() => l.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-    // Pop-ups have finished sliding in.
-    await l.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-    await l.page.waitForFunction(() =>
-      [...document.images]
-        .filter((img) => {
-          const r = img.getBoundingClientRect()
-          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && img.checkVisibility()
-        })
-        .every((img) => img.complete),
-    )
-    await l.page.screenshot({ path: join(SHOTS, name + '.png') })
-  }
+  const shot = (name: string) => shotWhenAsked(l, SHOTS, name)
 
-  async function api<T>(path: string, body: unknown): Promise<T> {
-    const token = JSON.parse((await l.page.evaluate(() => localStorage.getItem('orvik-token')))!) as string
-    const res = await fetch(l.url + '/common-shop' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
-      body: JSON.stringify(body),
-    })
-    return ((await res.json()) as { data: T }).data
-  }
+  const api = <T>(path: string, body: unknown) => appApi<T>(l, path, body)
 
   /** A good of a store paid in money alone, within a price range. */
   async function goodOf(merchantId: number, fits: (price: number) => boolean): Promise<GoodsCard> {
@@ -188,9 +157,9 @@ describe.runIf(e2eEnabled())('checking out two stores, in Chromium', () => {
     shown = await changed(shown)
     expect(yuan(shown)).toBeCloseTo(beforeVouchers - cover, 2)
     await confirm.getByPlaceholder('备注，45字以内').first().fill('工作日送货')
-    await scrollTo(confirm, 0)
+    await scrollScreen(confirm, 0)
     await shot('confirm')
-    await scrollTo(confirm, 100000)
+    await scrollScreen(confirm, 100000)
     await shot('confirm-totals')
 
     await confirm.getByRole('button', { name: '提交订单' }).click()

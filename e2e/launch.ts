@@ -1,9 +1,10 @@
 // Browser journeys: the demo server on a free port with a temporary database, driven in Chromium.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { buildServer, type ShopApp } from '../server/app'
 import { DIST_DIR } from '../server/paths'
 
@@ -120,4 +121,86 @@ export async function signInAs(l: Launched, phone: string, password: string) {
     },
     [body.data.access_token, body.data.expire_time] as const,
   )
+}
+
+/** A fresh server and browser with the member signed in; the folder for pictures is made when one is given. */
+export async function launchSignedIn(phone: string, password: string, shots?: string): Promise<Launched> {
+  const l = await launch()
+  try {
+    await openApp(l)
+    await signInAs(l, phone, password)
+  } catch (err) {
+    await l.close()
+    throw err
+  }
+  if (shots) mkdirSync(shots, { recursive: true })
+  return l
+}
+
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** An operation of the shop API as the member signed in to the app; a refused one throws its message. */
+export async function appApi<T>(l: Launched, path: string, body: unknown = {}): Promise<T> {
+  const token = await l.page.evaluate(() => JSON.parse(localStorage.getItem('orvik-token') ?? '""') as string)
+  const res = await fetch(l.url + '/common-shop' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    body: JSON.stringify(body),
+  })
+  const reply = (await res.json()) as Envelope<T>
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`)
+  return reply.data
+}
+
+/** The screen of `route` on top: only it is shown. */
+export const topScreen = (l: Launched, route: string) => l.page.locator(`section.lv-screen[data-route="${route}"]:visible`)
+export const toastShows = (l: Launched, text: string) => l.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+export const scrollScreen = (where: Locator, top: number) =>
+  where.locator('.lv-screen-scroll').evaluate((el, y) => el.scrollTo({ top: y }), top)
+
+/**
+ * A picture of the screen into `dir`, when a folder was asked for: once passing toasts have gone,
+ * pop-ups have finished sliding in and the pictures in view have arrived.
+ */
+export async function shotWhenAsked(l: Launched, dir: string | undefined, name: string) {
+  if (!dir) return
+  await expect.poll(() => l.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await l.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+  await l.page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect()
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && img.checkVisibility()
+      })
+      .every((img) => img.complete),
+  )
+  await l.page.screenshot({ path: join(dir, name + '.png') })
+}
+
+/**
+ * A picture of the phone window into `dir`, and no sideways overflow on it. Pop-ups slide in and toasts
+ * cover the middle: it is taken once no transition is under way and no toast is up; `settle` also waits
+ * for the fonts and for every animation that ends.
+ */
+export async function phoneShot(l: Launched, dir: string, name: string, opts: { settle?: boolean } = {}) {
+  await l.page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
+      [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+    undefined,
+    { timeout: 5000 },
+  )
+  if (opts.settle) {
+    await l.page.evaluate(async () => {
+      await document.fonts.ready
+      const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    })
+  }
+  await l.page.screenshot({ path: join(dir, name + '.png') })
+  expect(await l.page.evaluate(() => document.documentElement.scrollWidth), name + ' overflows sideways').toBeLessThanOrEqual(375)
 }

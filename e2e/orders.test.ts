@@ -11,19 +11,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { InvoiceTitle, OrderPreview, Page as ListPage, UserProfile } from '../src/api/types'
 import { DEMO_PICKUP_ORDERS } from '../server/db/seed-orders'
 import { settings } from '../server/settings'
-import { e2eEnabled, launch, openApp, signInAs, type Launched } from './launch'
+import { appApi, e2eEnabled, launch, openApp, phoneShot, signInAs, type Envelope, type Launched } from './launch'
 
 const PASSWORD = 'lunvela123'
 const MEMBER = '13800138000'
 const MERCHANT = '13700137000'
 const PAY_PASSWORD = '135790'
 const SHOTS = process.env.E2E_SHOTS ?? join(tmpdir(), 'lunvela-shots')
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 
 describe.runIf(e2eEnabled())('orders after payment, in Chromium', () => {
   let l: Launched
@@ -43,31 +37,10 @@ describe.runIf(e2eEnabled())('orders after payment, in Chromium', () => {
   const toast = (text: string) => l.page.locator('.van-toast:visible').filter({ hasText: text })
   const one = <T>(sql: string, ...params: unknown[]) => l.app.db.prepare(sql).pluck().get(...params) as T
 
-  async function shot(name: string) {
-    await l.page.waitForFunction(
-      () =>
-        !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
-        [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
-      undefined,
-      { timeout: 5000 },
-    )
-    await l.page.screenshot({ path: join(SHOTS, name + '.png') })
-    expect(await l.page.evaluate(() => document.documentElement.scrollWidth), name + ' overflows sideways').toBeLessThanOrEqual(375)
-  }
-
-  const tokenOfApp = () => l.page.evaluate(() => JSON.parse(localStorage.getItem('orvik-token') ?? '""') as string)
+  const shot = (name: string) => phoneShot(l, SHOTS, name)
 
   /** An operation of the shop API as the member signed in to the app. */
-  async function api<T>(path: string, body: unknown = {}): Promise<T> {
-    const res = await fetch(l.url + '/common-shop' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + (await tokenOfApp()) },
-      body: JSON.stringify(body),
-    })
-    const reply = (await res.json()) as Envelope<T>
-    if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`)
-    return reply.data
-  }
+  const api = <T>(path: string, body?: unknown) => appApi<T>(l, path, body)
 
   /** An operator console operation. */
   async function ops(action: string, body: unknown) {

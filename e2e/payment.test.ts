@@ -9,7 +9,7 @@ import type { OrderPreview, PayParam, UserProfile } from '../src/api/types'
 import { payParam, payTarget } from '../src/pages/order/confirm'
 import { hashPassword } from '../server/services/passwords'
 import { withLuhnDigit } from '../server/services/cards'
-import { e2eEnabled, latestSms, launch, openApp, signInAs, type Launched } from './launch'
+import { appApi, e2eEnabled, latestSms, launch, openApp, phoneShot, signInAs, type Launched } from './launch'
 
 const PASSWORD = 'lunvela123'
 const NEWCOMER = '13900139000'
@@ -26,12 +26,6 @@ function idCheck(body: string): string {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...body].reduce((s, d, i) => s + Number(d) * weights[i], 0)
   return '10X98765432'[sum % 11]
-}
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
 }
 
 describe.runIf(e2eEnabled())('paying orders, in Chromium', () => {
@@ -56,39 +50,9 @@ describe.runIf(e2eEnabled())('paying orders, in Chromium', () => {
   const dialog = () => l.page.locator('.van-dialog:visible')
   const toastText = (text: string) => l.page.locator('.van-toast:visible').filter({ hasText: text })
 
-  /** Screenshot of the phone window, and no sideways overflow on it. */
-  async function shot(name: string) {
-    // Pop-ups slide in and toasts cover the middle: the picture is taken once no transition is under way
-    // and no toast or loading overlay is up.
-    await l.page.waitForFunction(
-      () =>
-        !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
-        [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
-      undefined,
-      { timeout: 5000 },
-    )
-    await l.page.evaluate(async () => {
-      await document.fonts.ready
-      const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
-    })
-    await l.page.screenshot({ path: join(SHOTS, name + '.png') })
-    const width = await l.page.evaluate(() => document.documentElement.scrollWidth)
-    expect(width, name + ' overflows sideways').toBeLessThanOrEqual(375)
-  }
+  const shot = (name: string) => phoneShot(l, SHOTS, name, { settle: true })
 
-  const tokenOfApp = () => l.page.evaluate(() => JSON.parse(localStorage.getItem('orvik-token') ?? '""') as string)
-
-  async function api<T>(path: string, body: unknown = {}): Promise<T> {
-    const res = await fetch(l.url + '/common-shop' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + (await tokenOfApp()) },
-      body: JSON.stringify(body),
-    })
-    const reply = (await res.json()) as Envelope<T>
-    if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`)
-    return reply.data
-  }
+  const api = <T>(path: string, body?: unknown) => appApi<T>(l, path, body)
 
   const profile = () => api<UserProfile>('/userinfo/obtainUserInfo')
 
