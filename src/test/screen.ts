@@ -6,6 +6,7 @@ import ScreenStack from '@/app/ScreenStack.vue'
 import { HOME, findScreen, screenLoader } from '@/app/screens'
 import { Navigator, formatTarget, setNavigator, type Query, type ScreenRegistry } from '@/platform/navigator'
 import { fakePlatform, fakeShop, type FakePlatform, type FakeShop } from './fakes'
+import { trackMounted } from './mounted'
 
 export interface OpenOptions {
   shop?: FakeShop
@@ -50,6 +51,7 @@ export async function openScreen(route: string, query: Query = {}, opts: OpenOpt
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(ScreenStack, { props: { nav }, global: { plugins: [pinia] }, attachTo: host })
+  trackMounted(wrapper)
   if (opts.below) {
     await nav.toPage(opts.below, 4)
     await settle()

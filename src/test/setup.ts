@@ -1,5 +1,6 @@
-import { afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { takeLiveShops } from './fakes'
+import { unmountScreens } from './mounted'
 import { useUiBackend } from '@/platform/ui'
 import { useStorageBackend } from '@/platform/storage'
 import { setNavigator } from '@/platform/navigator'
@@ -19,10 +20,18 @@ Object.defineProperty(Node.prototype, 'nodeName', {
 })
 
 afterEach(() => {
+  unmountScreens()
   useUiBackend(null)
   useStorageBackend(null)
   setNavigator(null)
   document.body.innerHTML = ''
   const unexpected = takeLiveShops().flatMap((s) => s.unexpected)
   if (unexpected.length) throw new Error('unscripted requests: ' + unexpected.map((r) => r.path).join(', '))
+})
+
+// Some toolkit widgets measure themselves once more 100 ms after mounting; let those timers run
+// while the test document still exists.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 300))
 })
