@@ -2,7 +2,7 @@
 import { computed, inject, readonly, type ComputedRef, type InjectionKey, type DeepReadonly } from 'vue'
 import { settings } from './settings'
 import { getDeviceInfo } from '@/platform/device'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useNavigator, type EventChannel, type EventHandlers, type PageScrollEvent, type Query, type ScreenEntry } from '@/platform/navigator'
 import { useLoginStore } from '@/store/login'
 import type { UserProfile } from '@/api/types'
@@ -78,6 +78,42 @@ export const onHide = (fn: () => void) => currentEntry().hooks.hide.push(fn)
 export const onUnload = (fn: () => void) => currentEntry().hooks.unload.push(fn)
 export const onPageScroll = (fn: (e: PageScrollEvent) => void) => currentEntry().hooks.pageScroll.push(fn)
 export const onReachBottom = (fn: () => void) => currentEntry().hooks.reachBottom.push(fn)
+
+/** Delays that die with the screen: a screen closed early never runs what it had scheduled. Call in setup. */
+export function useLater() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onUnload(() => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  })
+  return (ms: number, fn: () => void) => {
+    const id = setTimeout(() => {
+      timers.delete(id)
+      fn()
+    }, ms)
+    timers.add(id)
+  }
+}
+
+/** The pause after a success before going back; closed sooner, the screen leaves the one below alone. */
+export const BACK_DELAY_MS = 1500
+
+/** Goes back once the pause after a success has passed. Call in setup. */
+export function useBackLater() {
+  const { onBack } = useScreen()
+  const later = useLater()
+  return (ms: number = BACK_DELAY_MS) => later(ms, () => void onBack())
+}
+
+/** The success toast, then back `steps` screens once it has run its course. */
+export function useDoneAndBack() {
+  const { onBack } = useScreen()
+  const later = useLater()
+  return (text: string, opts: { icon?: boolean; steps?: number } = {}) => {
+    toast(text, { icon: opts.icon === false ? 'none' : 'success', duration: BACK_DELAY_MS })
+    later(BACK_DELAY_MS, () => void onBack(opts.steps ?? 1))
+  }
+}
 
 /** JSON record passed in one query parameter; malformed text reads as undefined. */
 export function parseParam<T>(text: string | undefined): T | undefined {

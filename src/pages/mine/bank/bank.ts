@@ -1,15 +1,13 @@
 // What the bank screens share: the card as shown, the card passed between screens, logos, the bill
-// month, and the success toast that closes a screen a moment later.
+// month.
 import dayjs from 'dayjs'
-import { onUnload, parseParam, useScreen } from '@/app/screen'
-import { toast } from '@/platform/ui'
+import { parseParam, useScreen } from '@/app/screen'
 import { withEndNum, type ShownCard } from '@/components/bank-card'
 import type { PagedListApi } from '@/components/paged-list'
 import type { BoundCard } from '@/api/types'
 
 export { withEndNum, type ShownCard }
 
-export const BACK_DELAY_MS = 1500
 
 /** The card passed as JSON text in `detail`; anything without an id is not a card. */
 export function readCard(text: string | undefined): ShownCard | undefined {
@@ -25,36 +23,6 @@ export const cardTarget = (route: string, card: ShownCard) =>
 export const monthParam = (time: number) => dayjs(time).format('YYYY-MM')
 export const monthText = (time: number) => dayjs(time).format('YYYY年MM月')
 
-/**
- * Timers that belong to the screen: a screen closed before its timer ran never acts on the one below.
- * Call inside a screen's setup.
- */
-export function useLater() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onUnload(() => {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
-  return (ms: number, fn: () => void) => {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
-}
-
-/** The success toast, then back `steps` screens once it has run its course. */
-export function useDoneAndBack() {
-  const { onBack } = useScreen()
-  const later = useLater()
-  return (text: string, opts: { icon?: boolean; steps?: number } = {}) => {
-    toast(text, { icon: opts.icon === false ? 'none' : 'success', duration: BACK_DELAY_MS })
-    later(BACK_DELAY_MS, () => {
-      for (let i = 0; i < (opts.steps ?? 1); i++) void onBack()
-    })
-  }
-}
 
 /** Reference lists come whole in one reply, shown as one page of this many rows. */
 export const REFERENCE_PAGE_SIZE = 100
