@@ -1,4 +1,4 @@
-// A member browsing: home, a category tab, a sub-category's goods, a good with its specification
+// A member browsing: home, a category tab, a sub-category's goods, a good with its attribute
 // pop-up into the cart, and searches from the history and from the words everybody searches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appApi, e2eEnabled, launchSignedIn, openApp, scrollScreen, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
@@ -76,12 +76,12 @@ describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
     await shot('goods-detail')
 
     await detail.getByRole('button', { name: '加入购物车' }).click()
-    const pop = l.page.locator('.gd-spec:visible')
+    const pop = l.page.locator('.gd-sku:visible')
     await pop.getByText('购买数量').waitFor()
-    const code = pop.locator('.gd-spec__code')
+    const code = pop.locator('.gd-sku__code')
     const firstCode = await code.textContent()
-    // A different variant: the second option of each specification.
-    const groups = pop.locator('.gd-spec__group')
+    // A different variant: the second option of each attribute.
+    const groups = pop.locator('.gd-sku__group')
     const picked: string[] = []
     for (let i = 0; i < (await groups.count()); i++) {
       const chip = groups.nth(i).locator('.gd-chip').nth(1)
@@ -97,7 +97,7 @@ describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
     await pop.getByRole('button', { name: '确定' }).click()
     await toastSays('加入成功')
     await pop.waitFor({ state: 'hidden' })
-    expect(await detail.locator('.gd-row--spec .gd-row__val').textContent()).toBe(`${picked.map((p) => p + '/').join('')}x2，可选服务`)
+    expect(await detail.locator('.gd-row--sku .gd-row__val').textContent()).toBe(`${picked.map((p) => p + '/').join('')}x2，可选服务`)
     const lines = await cartLines()
     expect(lines).toEqual([expect.objectContaining({ cartNum: 2, skuName: picked.join(' ') })])
   })

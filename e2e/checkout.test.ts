@@ -41,7 +41,7 @@ describe.runIf(e2eEnabled())('checking out two stores, in Chromium', () => {
     const detail = screen('pages/goods/detail')
     await detail.locator('.gd-name__text', { hasText: g.goodsName }).waitFor()
     await detail.getByRole('button', { name: '加入购物车' }).click()
-    await l.page.locator('.gd-spec:visible').getByRole('button', { name: '确定' }).click()
+    await l.page.locator('.gd-sku:visible').getByRole('button', { name: '确定' }).click()
     await toastSays('加入成功')
   }
 

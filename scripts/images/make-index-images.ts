@@ -121,7 +121,7 @@ const arts: Art[] = [
   },
   { name: 'index/title-exchange.png', w: 150, h: 36, svg: title('兑换专区', '#FF8A00', '#FF4D4F') },
   { name: 'index/title-seckill.png', w: 150, h: 36, svg: title('限时秒杀', '#FF3B5C', '#FF7A45', bolt('#FF3B5C')) },
-  { name: 'index/title-special.png', w: 150, h: 36, svg: title('特价好物', '#F5317F', '#FF7C6E') },
+  { name: 'index/title-bargain.png', w: 150, h: 36, svg: title('特价好物', '#F5317F', '#FF7C6E') },
   {
     name: 'index/hot-items.png',
     w: 710,

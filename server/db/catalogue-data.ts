@@ -22,7 +22,7 @@ export interface SecondLevel {
   name: string
   /** Third-level names, each with its typical price in yuan: "大米@59,食用油@89". */
   thirds: string
-  /** Brands, words and specifications of this branch, in place of the kind's. */
+  /** Brands, words and attributes of this branch, in place of the kind's. */
   brands?: string[]
   features?: string[]
   attributes?: AttributeTemplate[]

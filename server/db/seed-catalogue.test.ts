@@ -34,7 +34,7 @@ describe('catalogue seed', () => {
     expect(count('SELECT COUNT(*) FROM members m JOIN merchants s ON s.merchant_id = m.merchant_id')).toBe(1)
   })
 
-  it('every variant names one option of each specification of its good, in order, and every option is on offer', () => {
+  it('every variant names one option of each attribute of its good, in order, and every option is on offer', () => {
     const options = db.prepare(
       `SELECT a.goods_id, a.position, o.option_id FROM goods_attributes a
        JOIN goods_attribute_options o ON o.attribute_id = a.attribute_id ORDER BY a.goods_id, a.position`,

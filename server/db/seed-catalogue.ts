@@ -281,7 +281,7 @@ function planGoods(rng: Rng, thirds: ThirdLevel[]): GoodsRow[] {
       const special = mode === 'money' && !soldOut && rng() < 0.1
       const flash = mode === 'money' && !soldOut && !special && base < 300_000 && rng() < 0.11
 
-      // Specifications: each template gives a sorted subset of its options; some goods keep only the first.
+      // Attributes: each template gives a sorted subset of its options; some goods keep only the first.
       const templates = third.attributes.length > 1 && rng() < 0.12 ? third.attributes.slice(0, 1) : third.attributes
       const attributes: AttributeRow[] = templates.map((t, position) => {
         const chosen = orderedPick(rng, t.options.length, intIn(rng, t.pick[0], t.pick[1]))

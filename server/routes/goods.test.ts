@@ -99,7 +99,7 @@ describe('reading the catalogue', () => {
   })
 
   describe('variants', () => {
-    /** Every combination of one option per specification, as attributeNum writes it. */
+    /** Every combination of one option per attribute, as attributeNum writes it. */
     const combinations = (record: GoodsRecord) =>
       record.attributes.reduce<string[]>(
         (combos, a) => combos.flatMap((c) => a.values.map((v) => (c ? `${c}_${v.value}` : v.value))),
@@ -123,7 +123,7 @@ describe('reading the catalogue', () => {
                     JOIN goods_attribute_options o ON o.attribute_id = a.attribute_id WHERE a.goods_id = g.goods_id GROUP BY a.attribute_id))
               ORDER BY g.goods_id`,
       },
-    ])('a $kind set of variants: each names one option per specification, in order', async ({ kind, sql }) => {
+    ])('a $kind set of variants: each names one option per attribute, in order', async ({ kind, sql }) => {
       const goodsId = goodsWith(sql)
       const record = await call<GoodsRecord>('/goods/obtainGoodsInfo', { goodsId })
       const skus = await call<SkuRecord[]>('/goods/obtainGoodsSkuInfo', { goodsId })

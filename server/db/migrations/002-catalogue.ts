@@ -57,7 +57,7 @@ CREATE INDEX goods_category ON goods (category_id);
 CREATE INDEX goods_merchant ON goods (merchant_id);
 CREATE INDEX goods_rank ON goods (rank DESC, goods_id);
 
--- The specifications of a good in display order, and the options of each.
+-- The attributes of a good in display order, and the options of each.
 CREATE TABLE goods_attributes (
   attribute_id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods (goods_id),
@@ -77,7 +77,7 @@ CREATE TABLE goods_attribute_options (
 CREATE TABLE skus (
   sku_id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods (goods_id),
-  -- option ids, one per specification in the order of the attributes, joined by "_"
+  -- option ids, one per attribute in the order of the attributes, joined by "_"
   attribute_num TEXT NOT NULL,
   -- option names joined by a space, as cart and order lines show the variant
   sku_name TEXT NOT NULL,

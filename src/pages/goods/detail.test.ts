@@ -14,14 +14,14 @@ import {
   payText,
   reviewDate,
   shareGoods,
-  specRowText,
+  optionsRowText,
   startCountdown,
   clockText,
   type TimeData,
 } from './detail'
 
-// Two specifications, three of the four combinations on sale: blue-L does not exist.
-const specs = [
+// Two attributes, three of the four combinations on sale: blue-L does not exist.
+const attrs = [
   { name: '颜色', value: 'c', values: [{ name: '红', value: 'r' }, { name: '蓝', value: 'b' }] },
   { name: '尺码', value: 's', values: [{ name: 'S', value: 's' }, { name: 'L', value: 'l' }] },
 ]
@@ -42,7 +42,7 @@ const SKUS: SkuRecord[] = [
 function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
   return {
     goodsId: 7, goodsName: '山茶花护手霜', skuId: 1, bannerPic: '/b/1.png,/b/2.png,', serve: '正品保障,,七天无理由',
-    attributes: specs, inventoryNum: 12, saleNum: 128, killGood: false, endTime: '', userAddress: null, aging: null,
+    attributes: attrs, inventoryNum: 12, saleNum: 128, killGood: false, endTime: '', userAddress: null, aging: null,
     giftInfo: [], merchantId: 33, merchantName: '伦维拉优选', head: '', detailsPic: '<p>产品介绍</p>', collect: false, ...over,
   }
 }
@@ -145,8 +145,8 @@ describe('goods detail rules', () => {
     expect(agingText(aging)).toBe(text)
   })
 
-  it('spells the chosen options and the quantity in the specification row', () => {
-    expect(specRowText(specs, ['b', 's'], 3)).toBe('蓝/S/x3，可选服务')
+  it('spells the chosen options and the quantity in the options row', () => {
+    expect(optionsRowText(attrs, ['b', 's'], 3)).toBe('蓝/S/x3，可选服务')
   })
 
   it.each([
@@ -207,14 +207,14 @@ describe('goods detail screen', () => {
 
   it('switches price, code, picture and bounds with the variant, and refuses a missing combination', async () => {
     const s = await open()
-    await s.click('.gd-row--spec')
+    await s.click('.gd-row--sku')
     await s.click('.gd-chip', chipIndex('L'))
     let text = s.text()
     expect(text).toContain('实付∫30.00')
     expect(text).not.toContain('实付￥')
     expect(text).toContain('∫45.00')
     expect(text).toContain('编码：RL-02')
-    expect(s.top().querySelector('.gd-spec__pic')!.getAttribute('src')).toBe('/p/rl.png')
+    expect(s.top().querySelector('.gd-sku__pic')!.getAttribute('src')).toBe('/p/rl.png')
     // The quantity box moved up to the new smallest quantity.
     expect(s.top().querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2')
 
@@ -231,7 +231,7 @@ describe('goods detail screen', () => {
 
   it('keeps the quantity within the variant’s limit', async () => {
     const s = await open()
-    await s.click('.gd-row--spec')
+    await s.click('.gd-row--sku')
     for (let i = 0; i < 6; i++) await s.click('.van-stepper__plus')
     expect(s.top().querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('5')
     await s.click('.gd-chip', chipIndex('L'))
@@ -240,7 +240,7 @@ describe('goods detail screen', () => {
 
   it('offers only buy-now for a variant with a process price, and the cart again without', async () => {
     const s = await open()
-    await s.click('.gd-row--spec')
+    await s.click('.gd-row--sku')
     await s.click('.gd-chip', chipIndex('蓝'))
     expect(s.text()).toContain('实付￥50.00+∫10.00')
     expect(barButtons(s)).toEqual(['立即购买'])
@@ -253,17 +253,17 @@ describe('goods detail screen', () => {
     s.shop.reply('/cart/addCart', null)
     await s.click('.gd-btn--cart')
     await s.click('.van-stepper__plus')
-    await s.click('.gd-spec__ok')
+    await s.click('.gd-sku__ok')
     expect(s.shop.last('/cart/addCart')!.body).toEqual({ cartNum: 2, skuId: 1 })
     expect(s.platform.lastToast()).toBe('加入成功')
-    expect(s.top().querySelector<HTMLElement>('.gd-spec')!.style.display).toBe('none')
+    expect(s.top().querySelector<HTMLElement>('.gd-sku')!.style.display).toBe('none')
   })
 
   it('shows only the server’s message when the cart refuses', async () => {
     const s = await open()
     s.shop.fail('/cart/addCart', 500, '库存不足')
     await s.click('.gd-btn--cart')
-    await s.click('.gd-spec__ok')
+    await s.click('.gd-sku__ok')
     expect(s.platform.toasts.map((t) => t.text)).toEqual(['库存不足'])
   })
 
@@ -271,7 +271,7 @@ describe('goods detail screen', () => {
     const s = await open()
     await s.click('.gd-btn--cart')
     await s.click('.gd-chip', chipIndex('蓝'))
-    await s.click('.gd-spec__ok')
+    await s.click('.gd-sku__ok')
     expect(s.shop.sent('/cart/addCart')).toEqual([])
     expect(s.platform.lastToast()).toBe('该规格仅支持立即购买')
   })
@@ -280,7 +280,7 @@ describe('goods detail screen', () => {
     const s = await open()
     await s.click('.gd-btn--buy')
     await s.click('.gd-chip', chipIndex('L'))
-    await s.click('.gd-spec__ok')
+    await s.click('.gd-sku__ok')
     const top = s.nav.top.value!
     expect(top.route).toBe('pages/order/confirm')
     expect(JSON.parse(top.query.previews)).toEqual([
@@ -290,8 +290,8 @@ describe('goods detail screen', () => {
 
   it('closes the pop-up without doing anything else when opened from the row', async () => {
     const s = await open()
-    await s.click('.gd-row--spec')
-    await s.click('.gd-spec__ok')
+    await s.click('.gd-row--sku')
+    await s.click('.gd-sku__ok')
     expect(s.routes()).toEqual(['pages/index/index', 'pages/goods/detail'])
     expect(s.platform.toasts).toEqual([])
   })

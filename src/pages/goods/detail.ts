@@ -89,21 +89,21 @@ export function agingText(aging: number): string {
   return '首付' + Number((aging * 100).toFixed(2)) + '%'
 }
 
-/** The labels of the chosen options, one per specification, in order. */
-export function optionLabels(specs: GoodsAttribute[], selectAttr: string[]): string[] {
-  return specs.map((spec, i) => spec.values.find((o) => o.value === selectAttr[i])?.name ?? '').filter(Boolean)
+/** The labels of the chosen options, one per attribute, in order. */
+export function optionLabels(attrs: GoodsAttribute[], selectAttr: string[]): string[] {
+  return attrs.map((attr, i) => attr.values.find((o) => o.value === selectAttr[i])?.name ?? '').filter(Boolean)
 }
 
 /** "红色/XL/x2，可选服务" */
-export function specRowText(specs: GoodsAttribute[], selectAttr: string[], buyNum: number): string {
-  return optionLabels(specs, selectAttr)
+export function optionsRowText(attrs: GoodsAttribute[], selectAttr: string[], buyNum: number): string {
+  return optionLabels(attrs, selectAttr)
     .map((label) => label + '/')
     .join('') + 'x' + buyNum + '，可选服务'
 }
 
 export type ChooseResult = { kind: 'same' } | { kind: 'missing' } | { kind: 'found'; selectAttr: string[]; sku: SkuRecord }
 
-/** Setting specification `index` to option key `value`: the variant it leads to, if there is one. */
+/** Setting attribute `index` to option key `value`: the variant it leads to, if there is one. */
 export function chooseOption(skus: SkuRecord[], selectAttr: string[], index: number, value: string): ChooseResult {
   if (selectAttr[index] === value) return { kind: 'same' }
   const next = [...selectAttr]
