@@ -1,0 +1,5 @@
+// Every desk of the operator console, in the order the page shows them; append new desks here.
+import type { OpsDesk } from './desk'
+import { ordersDesk } from './orders'
+
+export const desks: readonly OpsDesk[] = [ordersDesk]
