@@ -260,6 +260,56 @@ describe('orderPreviewSubmit', () => {
   })
 })
 
+describe('orderPreviewSubmit with a submit key', () => {
+  const KEY = 'confirm-7f3a9c21'
+  const previews = () => [group(STORE, [[SKU.money.skuId, 1]], { couponId: COUPON.pay80 })]
+  const placedCount = () => one('SELECT COUNT(*) FROM order_sums WHERE user_id = ?', MEMBER)
+
+  it('places one order for two submissions with the same key, also when they arrive together', async () => {
+    setWallet(app.db, MEMBER, 10_000, 5_000)
+    const stock = stockOf(app.db, SKU.money.skuId)
+    const [a, b] = await Promise.all([submit({ previews: previews(), submitKey: KEY, balanceDed: true }), submit({ previews: previews(), submitKey: KEY, balanceDed: true })])
+    expect([a.code, b.code]).toEqual([0, 0])
+    expect(b.data).toEqual(a.data)
+    const wallet = walletOf(app.db, MEMBER)
+
+    // A retry after a lost reply, even one carrying other goods, answers the order already placed.
+    const retry = await submit({ previews: [group(STORE, [[SKU.money.skuId, 3]])], submitKey: KEY })
+    expect(retry.data).toEqual(a.data)
+    expect(placedCount()).toBe(1)
+    expect(stockOf(app.db, SKU.money.skuId)).toBe(stock - 1)
+    expect(walletOf(app.db, MEMBER)).toEqual(wallet)
+    expect(a.data).toMatchObject({ orderNos: [one('SELECT order_no FROM orders WHERE order_sum_no = ?', a.data!.totalNo)] })
+    expect(a.data!.payMoney).toBe(one('SELECT pay_money FROM order_sums') / 100)
+
+    // Another confirmation (another key, or none) places an order of its own.
+    expect((await submit({ previews: previews(), submitKey: 'confirm-other-01' })).data!.totalNo).not.toBe(a.data!.totalNo)
+    expect((await submit({ previews: [group(STORE, [[SKU.money.skuId, 1]])] })).code).toBe(0)
+    expect(placedCount()).toBe(3)
+  })
+
+  it('keys belong to the member who placed the order', async () => {
+    await place(previews(), { submitKey: KEY })
+    const theirs = app.repos.addresses.add(NEWCOMER, { ...REMOTE_ADDRESS, certain: true }, app.testClock(), 20)!
+    const reply = await submit({ previews: [group(STORE, [[SKU.money.skuId, 1]])], addressId: theirs.addressId, submitKey: KEY }, signIn(app, DEMO_MEMBERS.newcomer.phone))
+    expect(reply.code, reply.msg).toBe(0)
+    expect(one('SELECT COUNT(*) FROM order_sums WHERE user_id = ?', NEWCOMER)).toBe(1)
+  })
+
+  it('a refused submission keeps the key free for the next try', async () => {
+    app.db.exec(`UPDATE skus SET stock = 0 WHERE sku_id = ${SKU.money.skuId}`)
+    expect((await submit({ previews: previews(), submitKey: KEY })).code).not.toBe(0)
+    app.db.exec(`UPDATE skus SET stock = 5 WHERE sku_id = ${SKU.money.skuId}`)
+    expect((await submit({ previews: previews(), submitKey: KEY })).code).toBe(0)
+    expect(placedCount()).toBe(1)
+  })
+
+  it.each(['short', 'has spaces in it', 'x'.repeat(65)])('refuses the unreadable key %j', async (submitKey) => {
+    expect(await submit({ previews: previews(), submitKey })).toMatchObject({ msg: '订单信息有误' })
+    expect(placedCount()).toBe(0)
+  })
+})
+
 describe('cancelling', () => {
   it('gives back stock, vouchers and the coupon, only while unpaid', async () => {
     setWallet(app.db, MEMBER, 10_000, 5_000)

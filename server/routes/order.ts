@@ -48,7 +48,12 @@ const basket = {
   previews: list(nested(PreviewGroup), { max: 20, msg: UNREADABLE }),
 }
 const PreviewBody = record(basket)
-const SubmitBody = record({ ...basket, cart: flag(UNREADABLE), centerId: int({ min: 0, msg: '请选择服务中心' }) })
+const SubmitBody = record({
+  ...basket,
+  cart: flag(UNREADABLE),
+  centerId: int({ min: 0, msg: '请选择服务中心' }),
+  submitKey: optional(text({ min: 8, max: 64, pattern: /^[A-Za-z0-9_-]+$/, msg: UNREADABLE })),
+})
 
 const orderNo = () => text({ min: 1, max: 40, msg: NO_ORDER })
 const OrderPageBody = record({
@@ -127,9 +132,17 @@ export default async function orderRoutes(app: ShopApp) {
 
   app.op('/orderInfo/orderPreview', { body: PreviewBody }, (req) => previewOf(priceBasket(app.db, req.member, req.body, req.now)))
 
-  app.op('/orderInfo/orderPreviewSubmit', { body: SubmitBody }, (req): OrderSubmitReply => ({
-    totalNo: submitOrder(app.db, req.member.user_id, req.body, req.now),
-  }))
+  app.op('/orderInfo/orderPreviewSubmit', { body: SubmitBody }, (req): OrderSubmitReply => {
+    const placed = submitOrder(app.db, req.member.user_id, req.body, req.now)
+    return {
+      totalNo: placed.sumNo,
+      orderNos: placed.orderNos,
+      payMoney: yuan(placed.payMoney),
+      integral: yuan(placed.integral),
+      again: placed.again,
+      processPrice: yuan(placed.processPrice),
+    }
+  })
 
   app.op('/orderInfo/obtainOrderPage', { body: OrderPageBody }, (req) =>
     orders.page(req.member.user_id, req.body.status, (req.body.search ?? '').trim(), req.body),

@@ -95,9 +95,9 @@ describe('smsLogin', () => {
   })
 
   it.each([
-    { case: 'a wrong code', code: (c: string) => wrong(c), wait: 0, msg: '验证码错误' },
+    { case: 'a wrong code', code: (c: string) => wrong(c), wait: 0, msg: '验证码错误，还可尝试4次' },
     { case: 'an expired code', code: (c: string) => c, wait: settings.smsCodeTtlMs, msg: '验证码已失效，请重新获取' },
-    { case: 'the code of another scene', code: () => latestSms(app, MEMBER, 'editPass') ?? '', wait: 0, msg: '验证码错误' },
+    { case: 'the code of another scene', code: () => latestSms(app, MEMBER, 'editPass') ?? '', wait: 0, msg: '验证码错误，还可尝试4次' },
   ])('refuses $case', async ({ code, wait, msg }) => {
     app = await testServer()
     const sent = await smsCodeFor(app, MEMBER, 'login')
@@ -107,11 +107,20 @@ describe('smsLogin', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
   })
 
-  it('locks the number after repeated failures, even for the right code', async () => {
+  it('warns before the lock, then locks the number, even for the right code, and sends it no codes', async () => {
     app = await testServer()
     const code = await smsCodeFor(app, MEMBER, 'login')
-    for (let i = 0; i < settings.signInFailureLimit; i++) expect((await smsLogin(MEMBER, wrong(code))).msg).toBe('验证码错误')
+    const replies = []
+    for (let i = 0; i < settings.signInFailureLimit; i++) replies.push((await smsLogin(MEMBER, wrong(code))).msg)
+    expect(replies).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请10分钟后再试'])
     expect((await smsLogin(MEMBER, code)).msg).toBe('尝试次数过多，请10分钟后再试')
+
+    app.testClock.advance(settings.smsResendMs)
+    const sent = app.sms.inbox().length
+    expect(await send(MEMBER, 'login')).toMatchObject({ code: 500, msg: '尝试次数过多，请9分钟后再试' })
+    expect(app.sms.inbox().length).toBe(sent)
+    // Only the sign-in is locked: the number still gets codes for its other uses.
+    expect((await send(MEMBER, 'editPass')).code).toBe(0)
 
     app.testClock.advance(settings.signInLockMs)
     const fresh = await smsCodeFor(app, MEMBER, 'login')

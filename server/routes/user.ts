@@ -9,6 +9,8 @@ import { settings } from '../settings'
 import { SMS_SCENES } from '../types'
 import { mobile, payPassword, smsCode } from './fields'
 
+const lockMinutes = () => Math.round(settings.signInLockMs / 60_000)
+
 // Registration without an invitation code sends this placeholder.
 const NO_INVITATION = '000000'
 
@@ -41,14 +43,23 @@ export default async function userRoutes(app: ShopApp) {
     const registered = app.repos.members.byPhone(phone) !== undefined
     if (scene === 'register' && registered) throw refused('该手机号已注册，请直接登录')
     if ((scene === 'login' || scene === 'editPass') && !registered) throw refused('该手机号未注册，请先注册')
+    // A locked number gets no new code to guess with.
+    if (scene === 'login') app.signInGuard.assertOpen(phone, 'sms')
     app.sms.send(phone, scene)
     return null
   })
 
   app.op('/login/smsLogin', { body: SmsLoginBody, auth: 'basic' }, (req) => {
     const { phone } = req.body
-    app.signInGuard.begin(phone, 'sms')
-    app.sms.consume(phone, 'login', req.body.smsCode)
+    const left = app.signInGuard.begin(phone, 'sms')
+    try {
+      app.sms.consume(phone, 'login', req.body.smsCode)
+    } catch (err) {
+      // The member is warned before the lock, and told when it has come.
+      if (left <= 0) throw refused(`验证码错误次数过多，请${lockMinutes()}分钟后再试`)
+      if (err instanceof Error && err.message === '验证码错误') throw refused(`验证码错误，还可尝试${left}次`)
+      throw err
+    }
     const member = app.repos.members.byPhone(phone)
     if (!member) throw refused('该手机号未注册，请先注册')
     app.signInGuard.succeeded(phone, 'sms')
@@ -60,7 +71,7 @@ export default async function userRoutes(app: ShopApp) {
     const left = app.signInGuard.begin(phone, 'password')
     const member = app.repos.members.byPhone(phone)
     if (!member || !(await verifyPassword(password, member.login_password_hash))) {
-      throw refused(left > 0 ? `账号或密码错误，还可尝试${left}次` : `账号或密码错误次数过多，请${Math.round(settings.signInLockMs / 60_000)}分钟后再试`)
+      throw refused(left > 0 ? `账号或密码错误，还可尝试${left}次` : `账号或密码错误次数过多，请${lockMinutes()}分钟后再试`)
     }
     app.signInGuard.succeeded(phone, 'password')
     return app.auth.signIn(member.user_id)

@@ -234,6 +234,34 @@ export function priceBasket(db: Db, member: MemberRow, req: BasketRequest, now: 
 export interface SubmitRequest extends BasketRequest {
   cart: boolean
   centerId: number
+  /** Names the confirmation: a repeated submission with the same key answers the sum it placed. */
+  submitKey?: string
+}
+
+/** A placed order sum as payment needs it. */
+export interface PlacedSum {
+  sumNo: string
+  orderNos: string[]
+  /** Cents still to pay in money. */
+  payMoney: number
+  /** Exchange vouchers of the prices, in hundredths. */
+  integral: number
+  processPrice: number
+  again: boolean
+}
+
+function placedSum(db: Db, sum: OrderSumRow): PlacedSum {
+  const orders = parts(db).orders.ofSum(sum.order_sum_no)
+  const goodsMoney = orders.reduce((n, o) => n + o.goods_money, 0)
+  const integral = orders.reduce((n, o) => n + o.integral, 0)
+  return {
+    sumNo: sum.order_sum_no,
+    orderNos: orders.map((o) => o.order_no),
+    payMoney: sum.pay_money,
+    integral: sum.integral,
+    processPrice: orders.reduce((n, o) => n + o.process_price, 0),
+    again: orderAgain({ goods_money: goodsMoney, integral }),
+  }
 }
 
 // Control characters (a pasted line break) become spaces; at most 45 characters are kept.
@@ -255,12 +283,17 @@ function newNumbers(db: Db, now: number, count: number): { sumNo: string; orderN
   }
 }
 
-/** Places the order sum and one order per store; answers the order-sum number. */
-export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: number): string {
+/**
+ * Places the order sum and one order per store. A submission whose key already placed a sum answers
+ * that sum again and changes nothing, whatever else it carries.
+ */
+export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: number): PlacedSum {
   const p = parts(db)
   return db.transaction(() => {
     const member = p.member.get(userId)
     if (!member) throw refused('账号不存在')
+    const placed = req.submitKey ? p.orders.bySubmitKey(userId, req.submitKey) : undefined
+    if (placed) return placedSum(db, placed)
     if (!(req.addressId > 0)) throw refused('请选择收货地址')
     if (!p.centers.isApproved(req.centerId)) throw refused('请选择服务中心')
     const basket = priceBasket(db, member, req, now)
@@ -277,6 +310,7 @@ export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: num
       pay_money: q.payMoney,
       integral: q.integral,
       created_at: now,
+      submit_key: req.submitKey ?? null,
     })
     basket.stores.forEach((s, i) => {
       const orderNo = orderNos[i]
@@ -328,8 +362,9 @@ export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: num
     const taken = { userId, balance: q.payBalance, integral: q.integral + q.payIntegral }
     if (p.spend.run(taken).changes !== 1) throw refused('余额不足')
     if (req.cart) p.cart.removeSkus(userId, basket.stores.flatMap((s) => s.lines.map((l) => l.sku.sku_id)))
-    return sumNo
-  })()
+    return placedSum(db, p.orders.sum(sumNo)!)
+    // Immediate: two servers on one database cannot both miss the key and then both place.
+  }).immediate()
 }
 
 // ---------------------------------------------------------------- closing, shipping, receiving

@@ -612,11 +612,20 @@ export interface OrderPreviewBody {
 export interface OrderPreviewSubmitBody extends OrderPreviewBody {
   cart: boolean
   centerId: number
+  /** Names the confirmation, so that submitting it again answers the order sum it placed. */
+  submitKey?: string
 }
 
 export interface OrderSubmitReply {
   /** The order-sum number. */
   totalNo: string
+  /** The sum's orders, one per store. */
+  orderNos?: string[]
+  /** What payment collects, as the sum was placed. */
+  payMoney?: number
+  integral?: number
+  again?: boolean
+  processPrice?: number
 }
 
 // ---------------------------------------------------------------- payment

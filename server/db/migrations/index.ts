@@ -5,6 +5,7 @@ import addresses from './003-addresses'
 import orders from './004-orders'
 import banks from './005-banks'
 import invoices from './006-invoices'
+import submitKeys from './110-submit-keys'
 
 export interface Migration {
   version: number
@@ -19,4 +20,5 @@ export const migrations: readonly Migration[] = [
   { version: 4, name: 'orders', sql: orders },
   { version: 5, name: 'banks', sql: banks },
   { version: 6, name: 'invoices', sql: invoices },
+  { version: 110, name: 'submit-keys', sql: submitKeys },
 ]

@@ -61,6 +61,7 @@ export interface OrderSumRow {
   pay_type: number | null
   created_at: number
   paid_at: number | null
+  submit_key: string | null
 }
 
 export interface OrderLineRow {
@@ -183,9 +184,10 @@ export function ordersRepo(db: Db) {
   ).pluck()
 
   const insertSum = db.prepare<NewOrderSum>(
-    `INSERT INTO order_sums (order_sum_no, user_id, center_id, pay_money, integral, created_at)
-     VALUES (@order_sum_no, @user_id, @center_id, @pay_money, @integral, @created_at)`,
+    `INSERT INTO order_sums (order_sum_no, user_id, center_id, pay_money, integral, created_at, submit_key)
+     VALUES (@order_sum_no, @user_id, @center_id, @pay_money, @integral, @created_at, @submit_key)`,
   )
+  const bySubmitKey = db.prepare<[number, string], OrderSumRow>('SELECT * FROM order_sums WHERE user_id = ? AND submit_key = ?')
   const insertOrder = db.prepare<NewOrder>(
     `INSERT INTO orders (order_no, order_sum_no, user_id, merchant_id, status, online, goods_money, integral, process_price,
        default_price, coupon_price, member_coupon_id, pay_balance, pay_integral, pay_money, obtain_integral, rew_integral,
@@ -268,6 +270,8 @@ export function ordersRepo(db: Db) {
     ofSum: (orderSumNo: string) => ofSum.all(orderSumNo),
     numberTaken: (orderSumNo: string, orderNo: string) => numberTaken.get(orderSumNo, orderNo) === 1,
     insertSum: (row: NewOrderSum) => insertSum.run(row),
+    /** The member's sum placed by the confirmation with that key, if any. */
+    bySubmitKey: (userId: number, key: string) => bySubmitKey.get(userId, key),
     insertOrder: (row: NewOrder) => insertOrder.run(row),
     insertLine: (row: NewOrderLine) => insertLine.run(row),
     insertGift: (row: NewGift) => insertGift.run(row),
