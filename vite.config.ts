@@ -71,5 +71,5 @@ export default defineConfig({
       output: { manualChunks: groupChunk, onlyExplicitManualChunks: true },
     },
   },
-  server: { proxy: { '/common-shop': 'http://127.0.0.1:8080', '/common-upload': 'http://127.0.0.1:8080', '/ament': 'http://127.0.0.1:8080', '/v3': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/common-shop': 'http://127.0.0.1:8080', '/common-upload': 'http://127.0.0.1:8080', '/common-ads': 'http://127.0.0.1:8080', '/ament': 'http://127.0.0.1:8080', '/v3': 'http://127.0.0.1:8080' } },
 })

@@ -63,6 +63,13 @@ export const settings = {
 
   addressLimit: number('ADDRESS_LIMIT', 20),
 
+  // The rewarded-video stand-in: the slot ids the app may ask for (its VITE_AD_* settings), how long each
+  // video runs, how long a ticket waits to be watched, and how long a finished view may be spent.
+  adSlots: [text('AD_TASK_VIDEO', 'lv-reward-task-0001'), text('AD_STAR_VIDEO', 'lv-reward-star-0001')],
+  adVideoSeconds: number('AD_VIDEO_SECONDS', 5),
+  adTicketTtlMs: number('AD_TICKET_TTL_MS', 30 * MINUTE),
+  adViewValidMs: number('AD_VIEW_VALID_MS', 30 * MINUTE),
+
   // Uploaded files are kept here and served back below /common-upload/files/.
   uploadDir: resolve(text('UPLOAD_DIR', fileURLToPath(new URL('../data/uploads', import.meta.url)))),
   // The origin written into upload and download URLs; the request's own when unset (set it behind a proxy).

@@ -1,6 +1,7 @@
 // Every API group's route module; the app registers them in this order.
 import type { ShopApp } from '../app'
 import addressRoutes from './address'
+import adsRoutes from './ads'
 import cartRoutes from './cart'
 import bankRoutes from './bank'
 import cashierRoutes from './cashier'
@@ -32,4 +33,5 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   cashierRoutes,
   centerRoutes,
   opsRoutes,
+  adsRoutes,
 ]

@@ -143,6 +143,18 @@ export interface ViewLog {
   showNum: number
 }
 
+/** What a rewarded video is watched for; the shop names the reward of each. */
+export type ViewPurpose = 'star' | 'plate'
+
+export interface ViewTicketQuery {
+  purpose: ViewPurpose
+}
+
+/** One view's ticket: the callback data the ad player hands on when the view is finished. */
+export interface ViewTicket {
+  ticket: string
+}
+
 // ---------------------------------------------------------------- wallet
 
 /** 1 consumption vouchers, 2 exchange vouchers, 3 task points, 4 seeds, 8 points. */

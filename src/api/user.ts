@@ -36,6 +36,8 @@ import type {
   UserLogPageQuery,
   UserProfile,
   ViewLog,
+  ViewTicket,
+  ViewTicketQuery,
 } from './types'
 
 // Sign-in and codes
@@ -105,5 +107,7 @@ export const obtainTeamInfoPage = (data: PageQuery) =>
 export const bindPoint = (data: BindPointBody) => request<void>({ url: '/userinfo/bindPoint', data })
 export const obtainShowLog = () => request<ViewLog>({ url: '/userinfo/obtainShowLog' })
 export const userVideoTask = () => request<void>({ url: '/userinfo/userVideoTask' })
+// A ticket for one rewarded view; the ad service reports the finished view with it.
+export const obtainViewTicket = (data: ViewTicketQuery) => request<ViewTicket>({ url: '/userinfo/obtainViewTicket', data })
 export const empUpgrade = () => request<UpgradeState>({ url: '/userinfo/empUpgrade' })
 export const gradeApply = () => request<void>({ url: '/userinfo/gradeApply' })

@@ -18,6 +18,8 @@ export const settings = {
   clientId: pick(env.VITE_CLIENT_ID, 'kibra-fudelt-wyxqt'),
   clientSecret: pick(env.VITE_CLIENT_SECRET, 'kibra-fudelt-wyxqt-vu'),
   amapKey: pick(env.VITE_AMAP_KEY, 'e1c0b9d83f2a7465c1d0e9f8b7a63524'),
+  // The rewarded-video ad service the web player loads from and reports finished views to.
+  adUrl: pick(env.VITE_AD_URL, origin + '/common-ads'),
   adSlots: {
     splash: pick(env.VITE_AD_SPLASH, 'lv-splash-0001'),
     taskVideo: pick(env.VITE_AD_TASK_VIDEO, 'lv-reward-task-0001'),

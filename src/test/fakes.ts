@@ -2,6 +2,7 @@
 import { useUiBackend, type ModalOptions, type ToastOptions, type UiBackend } from '@/platform/ui'
 import { useStorageBackend, type KeyValueStore } from '@/platform/storage'
 import { setDeviceInfo } from '@/platform/device'
+import { adListeners, useAdsBackend, type AdLoadOptions } from '@/platform/ads'
 
 export interface SentRequest {
   path: string
@@ -153,4 +154,57 @@ export function fakePlatform(initialStorage: Record<string, unknown> = {}): Fake
   useStorageBackend(kv)
   setDeviceInfo({ statusBarHeight: 20, platform: 'web', appVersion: '5.1.0' })
   return platform
+}
+
+/** One ad the screen made: what it was asked, and the events the test raises on it. */
+export interface FakeAd {
+  adUnitId: string
+  loads: AdLoadOptions[]
+  shows: number
+  destroyed: boolean
+  loaded(): void
+  closed(isEnded: boolean): void
+  failed(errMsg?: string): void
+}
+
+export interface FakeAds {
+  ads: FakeAd[]
+  last(): FakeAd
+}
+
+/** A recording rewarded-video backend: nothing plays; the test says how each ad went. */
+export function fakeAds(): FakeAds {
+  const ads: FakeAd[] = []
+  useAdsBackend({
+    rewardedVideo(adUnitId) {
+      const events = adListeners()
+      const fake: FakeAd = {
+        adUnitId,
+        loads: [],
+        shows: 0,
+        destroyed: false,
+        loaded: () => events.loaded(),
+        closed: (isEnded) => events.closed({ isEnded }),
+        failed: (errMsg = '广告加载失败') => events.failed({ errMsg }),
+      }
+      ads.push(fake)
+      return {
+        ...events.on,
+        load: (opts = {}) => void fake.loads.push(opts),
+        show: () => void fake.shows++,
+        destroy: () => {
+          fake.destroyed = true
+          events.clear()
+        },
+      }
+    },
+  })
+  return {
+    ads,
+    last: () => {
+      const ad = ads.at(-1)
+      if (!ad) throw new Error('no ad was made')
+      return ad
+    },
+  }
 }

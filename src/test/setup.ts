@@ -4,6 +4,7 @@ import { unmountScreens } from './mounted'
 import { useUiBackend } from '@/platform/ui'
 import { useStorageBackend } from '@/platform/storage'
 import { setNavigator } from '@/platform/navigator'
+import { useAdsBackend } from '@/platform/ads'
 
 // happy-dom answers nodeName only on the node subclasses, while the sanitiser reads the base
 // getter as browsers define it; give the base getter the browser's answer.
@@ -23,6 +24,7 @@ afterEach(() => {
   unmountScreens()
   useUiBackend(null)
   useStorageBackend(null)
+  useAdsBackend(null)
   setNavigator(null)
   document.body.innerHTML = ''
   const unexpected = takeLiveShops().flatMap((s) => s.unexpected)

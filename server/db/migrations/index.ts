@@ -6,6 +6,7 @@ import orders from './004-orders'
 import banks from './005-banks'
 import invoices from './006-invoices'
 import submitKeys from './110-submit-keys'
+import adViews from './200-ad-views'
 
 export interface Migration {
   version: number
@@ -21,4 +22,5 @@ export const migrations: readonly Migration[] = [
   { version: 5, name: 'banks', sql: banks },
   { version: 6, name: 'invoices', sql: invoices },
   { version: 110, name: 'submit-keys', sql: submitKeys },
+  { version: 200, name: 'ad-views', sql: adViews },
 ]

@@ -1,6 +1,7 @@
 // One object with every repository; route modules reach them as `app.repos.<name>`.
 import type { Db } from '../index'
 import { addressesRepo } from './addresses'
+import { adViewsRepo } from './adViews'
 import { banksRepo } from './banks'
 import { paymentsRepo } from './payments'
 import { captchasRepo } from './captchas'
@@ -30,6 +31,7 @@ export const makeRepos = (db: Db) => ({
   banks: banksRepo(db),
   payments: paymentsRepo(db),
   ...catalogueRepos(db),
+  adViews: adViewsRepo(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>
