@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from './scripts/build/precompress'
 
 // Screens size things in layout units (750 span the app column); `30rpx` becomes a multiple of --rpx.
 function rpxUnits() {
@@ -57,6 +58,7 @@ export default defineConfig({
     vue(),
     iconFontAsFile(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    precompress(),
   ],
   // Screens are written with <script setup> only; leaving the options API out trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

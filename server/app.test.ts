@@ -1,7 +1,9 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { precompressDir } from '../scripts/build/precompress'
 import { API_PREFIX, buildServer, type ShopApp } from './app'
 import { basicCredential } from './auth'
 import { settings } from './settings'
@@ -166,6 +168,36 @@ describe('static files', () => {
     const reply = await app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(status)
     expect(reply.body).toMatch(body)
+  })
+
+  const bigScript = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',') + ']\n'
+  writeFileSync(join(dist, 'assets', 'big-abc123.js'), bigScript)
+  precompressDir(dist)
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', unpack: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', unpack: gunzipSync },
+    { accept: 'identity', encoding: undefined, unpack: (b: Buffer) => b },
+  ])('sends the build-time $encoding twin of a hashed file to "$accept"', async ({ accept, encoding, unpack }) => {
+    app = await testServer({ distDir: dist })
+    const reply = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: { 'accept-encoding': accept } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers['cache-control']).toContain('immutable')
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    expect(unpack(reply.rawPayload).toString()).toBe(bigScript)
+  })
+
+  it('compresses a long JSON answer and leaves a short one as it is', async () => {
+    app = await testServer()
+    const headers = { authorization: `Bearer ${signIn(app)}`, 'accept-encoding': 'br' }
+    const long = await app.inject({ method: 'POST', url: API_PREFIX + '/category/obtainCategoryList', payload: {}, headers })
+    expect(long.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(long.rawPayload).toString())).toMatchObject({ code: 0 })
+    const short = await app.inject({ method: 'POST', url: API_PREFIX + '/nothing/here', payload: {}, headers })
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(short.json()).toMatchObject({ msg: '接口不存在' })
   })
 
   it('lists the delivered SMS codes on the demo page, outside the API', async () => {

@@ -1,5 +1,6 @@
 // The demo shop server: every operation answers the envelope `{ code, msg, data }` with HTTP 200, whatever
 // the outcome, since the app reads the envelope's code and never the status.
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -82,6 +83,7 @@ declare module 'fastify' {
 
 export type ShopApp = FastifyInstance
 
+const BINARY_FILE = /\.(png|jpe?g|webp|gif|ico|woff2?)$/
 const htmlish = (path: string) =>
   !/^\/(common-|static\/|assets\/|demo\/)/.test(path) && /(^|\/)([^./]*|[^/]*\.html)$/.test(path)
 
@@ -92,6 +94,8 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
   migrate(db, undefined, clock())
   if (options.seed !== false) seed(db)
   app.addHook('onClose', async () => db.close())
+  // Answers of a kilobyte or more travel compressed; built files come with their twins made at build time.
+  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
 
   const repos = makeRepos(db)
   app.decorate('db', db)
@@ -186,10 +190,14 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      preCompressed: true,
       cacheControl: false,
       // Built chunks carry a content hash in their names; everything else is checked every time.
-      setHeaders: (res, file) =>
-        res.setHeader('cache-control', file.startsWith(join(distDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', file.startsWith(join(distDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // Text files have compressed twins, so what is sent depends on what the browser accepts.
+        if (!BINARY_FILE.test(file)) res.setHeader('vary', 'accept-encoding')
+      },
     })
   } else {
     const images = join(options.publicDir ?? PUBLIC_DIR, 'static', 'images')
