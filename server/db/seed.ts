@@ -7,6 +7,8 @@ import { seedCatalogue } from './seed-catalogue'
 import { shoppingSeedSteps } from './seed-shopping'
 import { seedBanks } from './seed-banks'
 import { orderSeedSteps } from './seed-orders'
+import { memberCentreSeedSteps } from './seed-member-centre'
+import { walletSeedSteps } from './seed-wallet'
 
 export const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
 
@@ -113,6 +115,9 @@ export const seedSteps: SeedStep[] = [
   ...shoppingSeedSteps,
   { table: 'banks', run: seedBanks },
   ...orderSeedSteps,
+  ...memberCentreSeedSteps,
+  // Last: opens every balance the steps above wrote.
+  ...walletSeedSteps,
 ]
 
 /** Answers the tables that were filled. */

@@ -2,6 +2,7 @@
 import type { ShopApp } from '../app'
 import addressRoutes from './address'
 import adsRoutes from './ads'
+import allowanceRoutes from './allowance'
 import cartRoutes from './cart'
 import bankRoutes from './bank'
 import cashierRoutes from './cashier'
@@ -14,8 +15,10 @@ import orderRoutes from './order'
 import paymentRoutes from './payment'
 import riseRoutes from './rise'
 import systemRoutes from './system'
+import topGoodsRoutes from './top-goods'
 import uploadRoutes from './upload'
 import userRoutes from './user'
+import walletRoutes from './wallet'
 
 export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   userRoutes,
@@ -34,4 +37,7 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   centerRoutes,
   opsRoutes,
   adsRoutes,
+  walletRoutes,
+  allowanceRoutes,
+  topGoodsRoutes,
 ]

@@ -280,7 +280,7 @@ describe('orderPreviewSubmit with a submit key', () => {
     expect(stockOf(app.db, SKU.money.skuId)).toBe(stock - 1)
     expect(walletOf(app.db, MEMBER)).toEqual(wallet)
     expect(a.data).toMatchObject({ orderNos: [one('SELECT order_no FROM orders WHERE order_sum_no = ?', a.data!.totalNo)] })
-    expect(a.data!.payMoney).toBe(one('SELECT pay_money FROM order_sums') / 100)
+    expect(a.data!.payMoney).toBe(one('SELECT pay_money FROM order_sums WHERE order_sum_no = ?', a.data!.totalNo) / 100)
 
     // Another confirmation (another key, or none) places an order of its own.
     expect((await submit({ previews: previews(), submitKey: 'confirm-other-01' })).data!.totalNo).not.toBe(a.data!.totalNo)

@@ -7,6 +7,7 @@ import type { PaymentMethod } from '../db/repos/payments'
 import { int, optional, record, text } from '../schema'
 import { cleanCardNumber, tailOf } from '../services/cards'
 import { ORDER_STATE, markPaid, orderSumOf } from '../services/orders'
+import { moveCurrency } from '../services/ledger'
 import { checkPayPassword, paymentProcessor, type PayPurpose } from '../services/payments'
 import { originOf } from './upload'
 
@@ -65,7 +66,7 @@ export default async function paymentRoutes(app: ShopApp) {
         const now = app.clock()
         app.db.transaction(() => {
           const { amount } = order.due(totalNo, member.user_id, now)
-          if (amount > 0 && !app.repos.payments.spendBalance(member.user_id, amount)) throw refused('消费券不足')
+          moveCurrency(app.db, { userId: member.user_id, currency: 'balance', amount: -amount, kind: 'orderPay', ref: totalNo, remark: '订单支付', at: now })
           markPaid(app.db, totalNo, 1, now)
           app.repos.payments.closeOthers(ORDER, totalNo, 0, '已通过其他方式完成支付', now)
         })()

@@ -7,7 +7,7 @@ import type { Db } from '../db/index'
 import type { OrderRow } from '../db/repos/orders'
 import { CODE, refused } from '../envelope'
 import { settings } from '../settings'
-import { ORDER_STATE, settle } from './orders'
+import { ORDER_STATE, creditOrderRewards, settle } from './orders'
 import { paymentProcessor } from './payments'
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest()
@@ -57,9 +57,6 @@ function build(db: Db) {
        WHERE order_no = @orderNo AND status = 2 AND online = 1`,
     ),
     deliver: db.prepare<[number, string]>('UPDATE orders SET status = 4, completed_at = ? WHERE order_no = ? AND status = 3 AND online = 1'),
-    credit: db.prepare<{ userId: number; task: number; points: number }>(
-      'UPDATE members SET free_integral = free_integral + @task, freeze = freeze + @points WHERE user_id = @userId',
-    ),
     toShip: db.prepare<[number], WaitingOrder>(`${listed} WHERE o.status = 2 AND o.online = 1 ORDER BY o.paid_at LIMIT ?`),
     shipped: db.prepare<[number], WaitingOrder>(`${listed} WHERE o.status = 3 AND o.online = 1 ORDER BY o.shipped_at LIMIT ?`),
     issuing: db.prepare<[number], WaitingInvoice>(
@@ -120,7 +117,7 @@ export function deliverOrder(db: Db, orderNo: string, now: number) {
       throw refused(o.status === ORDER_STATE.paid ? '订单尚未发货' : (REFUSAL[o.status] ?? '订单当前无法送达'))
     }
     if (p.deliver.run(now, o.order_no).changes !== 1) throw refused('订单当前无法送达')
-    p.credit.run({ userId: o.user_id, task: o.obtain_integral, points: o.rew_integral })
+    creditOrderRewards(db, o, now)
   })()
 }
 

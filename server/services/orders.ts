@@ -24,6 +24,8 @@ import type { TrackingRecord } from '../../src/api/types'
 import type { MemberRow } from '../types'
 import { freightOf, trackingEvents, waybillOf } from './logistics'
 import { quote, type Quote, type StoreQuote } from './pricing'
+import { earnAllowance } from './allowance'
+import { moveAll, moveCurrency } from './ledger'
 import { shopDateTime } from './shop-time'
 
 export const ORDER_STATE = { cancelled: -1, unpaid: 1, paid: 2, shipped: 3, completed: 4, closed: 5 } as const
@@ -63,16 +65,6 @@ function build(db: Db) {
     takeStock: db.prepare<[number, number, number]>('UPDATE skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?'),
     giveStock: db.prepare<[number, number]>('UPDATE skus SET stock = stock + ? WHERE sku_id = ?'),
     sold: db.prepare<[number, number]>('UPDATE goods SET sale_num = sale_num + ? WHERE goods_id = ?'),
-    spend: db.prepare<{ userId: number; balance: number; integral: number }>(
-      `UPDATE members SET balance = balance - @balance, integral = integral - @integral
-       WHERE user_id = @userId AND balance >= @balance AND integral >= @integral`,
-    ),
-    refund: db.prepare<{ userId: number; balance: number; integral: number }>(
-      'UPDATE members SET balance = balance + @balance, integral = integral + @integral WHERE user_id = @userId',
-    ),
-    credit: db.prepare<{ userId: number; task: number; points: number }>(
-      'UPDATE members SET free_integral = free_integral + @task, freeze = freeze + @points WHERE user_id = @userId',
-    ),
     cancel: db.prepare<[number, string]>('UPDATE orders SET status = -1, cancelled_at = ? WHERE order_no = ? AND status = 1'),
     paid: db.prepare<[number, number, string]>(
       'UPDATE orders SET status = 2, pay_type = ?, paid_at = ? WHERE order_sum_no = ? AND status = 1',
@@ -359,8 +351,11 @@ export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: num
       for (const g of s.gifts) p.orders.insertGift({ order_no: orderNo, ...g })
       if (sq.coupon && !p.coupons.spend(userId, sq.coupon.memberCouponId, orderNo)) throw changeOrder('优惠券已被使用，请重新选择')
     })
-    const taken = { userId, balance: q.payBalance, integral: q.integral + q.payIntegral }
-    if (p.spend.run(taken).changes !== 1) throw refused('余额不足')
+    const spent = { userId, kind: 'orderPay', ref: sumNo, remark: '订单支付', at: now, short: '余额不足' }
+    moveAll(db, [
+      { ...spent, currency: 'balance', amount: -q.payBalance },
+      { ...spent, currency: 'integral', amount: -(q.integral + q.payIntegral) },
+    ])
     if (req.cart) p.cart.removeSkus(userId, basket.stores.flatMap((s) => s.lines.map((l) => l.sku.sku_id)))
     return placedSum(db, p.orders.sum(sumNo)!)
     // Immediate: two servers on one database cannot both miss the key and then both place.
@@ -381,13 +376,32 @@ function closeSum(db: Db, sum: OrderSumRow, at: number) {
     balance += o.pay_balance
     integral += o.integral + o.pay_integral
   }
-  p.refund.run({ userId: sum.user_id, balance, integral })
+  const back = { userId: sum.user_id, kind: 'orderRefund', ref: sum.order_sum_no, remark: '订单取消退回', at }
+  moveAll(db, [
+    { ...back, currency: 'balance', amount: balance },
+    { ...back, currency: 'integral', amount: integral },
+  ])
+}
+
+/**
+ * When an order completes: credits the task points and points its goods grant, and the allowance its
+ * buyer's inviter earns on it; each once per order.
+ */
+export function creditOrderRewards(
+  db: Db,
+  o: Pick<OrderRow, 'order_no' | 'user_id' | 'goods_money' | 'obtain_integral' | 'rew_integral'>,
+  at: number,
+) {
+  const reward = { userId: o.user_id, kind: 'orderReward', ref: o.order_no, at }
+  moveCurrency(db, { ...reward, currency: 'freeIntegral', amount: o.obtain_integral, remark: '购物获赠任务积分', onceKey: `orderReward:${o.order_no}:freeIntegral` })
+  moveCurrency(db, { ...reward, currency: 'freeze', amount: o.rew_integral, remark: '购物获赠积分', onceKey: `orderReward:${o.order_no}:freeze` })
+  earnAllowance(db, o, at)
 }
 
 function completeOrder(db: Db, o: OrderRow, at: number) {
   const p = parts(db)
   if (p.complete.run(at, o.order_no).changes !== 1) return
-  p.credit.run({ userId: o.user_id, task: o.obtain_integral, points: o.rew_integral })
+  creditOrderRewards(db, o, at)
 }
 
 /**

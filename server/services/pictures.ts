@@ -12,6 +12,7 @@ export const PIC_KINDS = [
   'notice',
   'comment',
   'avatar',
+  'topup',
 ] as const
 export type PicKind = (typeof PIC_KINDS)[number]
 
@@ -43,6 +44,7 @@ const FRAMES: Record<PicKind, { w: number; h: number }> = {
   banner: { w: 750, h: 300 },
   notice: { w: 400, h: 300 },
   licence: { w: 600, h: 800 },
+  topup: { w: 600, h: 600 },
 }
 
 // A short ladder of widths keeps the variants few, so caches hold them all.
@@ -252,6 +254,8 @@ export function drawPicture(kind: PicKind, art: PicArt, askedWidth?: number): st
       case 'sku':
       case 'comment':
         return product(art, kind, detailed)
+      case 'topup':
+        return product(art, 'goods', detailed)
       case 'detail':
         return detail(art)
       case 'category':

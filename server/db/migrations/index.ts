@@ -7,6 +7,10 @@ import banks from './005-banks'
 import invoices from './006-invoices'
 import submitKeys from './110-submit-keys'
 import adViews from './200-ad-views'
+import ledger from './140-ledger'
+import centres from './141-centres'
+import allowance from './142-allowance'
+import recharge from './143-recharge'
 
 export interface Migration {
   version: number
@@ -23,4 +27,8 @@ export const migrations: readonly Migration[] = [
   { version: 6, name: 'invoices', sql: invoices },
   { version: 110, name: 'submit-keys', sql: submitKeys },
   { version: 200, name: 'ad-views', sql: adViews },
+  { version: 140, name: 'ledger', sql: ledger },
+  { version: 141, name: 'centres', sql: centres },
+  { version: 142, name: 'allowance', sql: allowance },
+  { version: 143, name: 'recharge', sql: recharge },
 ]

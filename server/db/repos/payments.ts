@@ -74,7 +74,6 @@ export function paymentsRepo(db: Db) {
     "SELECT * FROM payments WHERE method = 'transfer' AND status = 'pending' AND expires_at > ? ORDER BY payment_id DESC LIMIT 50",
   )
   const setPayer = db.prepare("UPDATE payments SET payer_name = ?, payer_account = ? WHERE payment_id = ? AND status = 'pending'")
-  const spendBalance = db.prepare('UPDATE members SET balance = balance - ? WHERE user_id = ? AND balance >= ?')
   return {
     insert: (p: NewPayment) =>
       Number(
@@ -94,7 +93,5 @@ export function paymentsRepo(db: Db) {
     cardPaidSince: (cardId: number, since: number) => cardPaidSince.get(cardId, since) ?? 0,
     pendingTransfers: (now: number) => pendingTransfers.all(now),
     setPayer: (paymentId: number, name: string, account: string) => setPayer.run(name, account, paymentId).changes === 1,
-    /** Takes consumption vouchers, never below zero: false when the member has fewer. */
-    spendBalance: (userId: number, cents: number) => spendBalance.run(cents, userId, cents).changes === 1,
   }
 }

@@ -24,6 +24,7 @@ export function picturesRepo(db: Db) {
   const comment = db.prepare<[number], { goods_id: number; goods_name: string }>(
     'SELECT c.goods_id, g.goods_name FROM goods_comments c JOIN goods g ON g.goods_id = c.goods_id WHERE c.comment_id = ?',
   )
+  const topUp = db.prepare<[number], string>('SELECT goods_name FROM top_goods WHERE id = ?').pluck()
   // Only avatars that a member's profile names are drawn.
   const avatar = db.prepare<[number, string], string>('SELECT nickname FROM members WHERE user_id = ? AND head = ?').pluck()
 
@@ -76,6 +77,10 @@ export function picturesRepo(db: Db) {
       case 'avatar': {
         const nickname = avatar.get(id, picUrl('avatar', id))
         return nickname === undefined || n !== 0 ? undefined : { title: nickname || '会员', hue: hueOf(id), variant: 1 }
+      }
+      case 'topup': {
+        const name = topUp.get(id)
+        return name === undefined || n !== 0 ? undefined : { ...goodsWords(name), hue: hueOf(id + 3), variant: (id % 4) + 1 }
       }
     }
   }

@@ -3,6 +3,7 @@
 import type { Db } from '../index'
 import type { MerchantOrder, MerchantOrderLine, Page } from '../../../src/api/types'
 import { yuan } from '../../money'
+import { creditOrderRewards } from '../../services/orders'
 import { shopDateTime } from '../../services/shop-time'
 import { offsetOf, type PageArgs } from './paging'
 import type { OrderRow } from './orders'
@@ -42,10 +43,6 @@ export function storeOrdersRepo(db: Db) {
   const writeOff = db.prepare<[number, string, number]>(
     'UPDATE orders SET status = 4, completed_at = ? WHERE order_no = ? AND merchant_id = ? AND online = 0 AND status = 2',
   )
-  // Collecting at the store is receiving: the goods' points are credited as on receipt of a parcel.
-  const credit = db.prepare<{ userId: number; task: number; points: number }>(
-    'UPDATE members SET free_integral = free_integral + @task, freeze = freeze + @points WHERE user_id = @userId',
-  )
   const buyerHash = db.prepare<[number], string | null>('SELECT pay_password_hash FROM members WHERE user_id = ?').pluck()
 
   const toRecord = (o: OrderRow): MerchantOrder => ({
@@ -67,7 +64,8 @@ export function storeOrdersRepo(db: Db) {
     writeOff(o: OrderRow, now: number): boolean {
       return db.transaction(() => {
         if (writeOff.run(now, o.order_no, o.merchant_id).changes !== 1) return false
-        credit.run({ userId: o.user_id, task: o.obtain_integral, points: o.rew_integral })
+        // Collecting at the store is receiving: the goods' points are credited as on receipt of a parcel.
+        creditOrderRewards(db, o, now)
         return true
       })()
     },

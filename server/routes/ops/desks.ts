@@ -1,5 +1,6 @@
 // Every desk of the operator console, in the order the page shows them; append new desks here.
 import type { OpsDesk } from './desk'
+import { memberCentreDesk } from './member-centre'
 import { ordersDesk } from './orders'
 
-export const desks: readonly OpsDesk[] = [ordersDesk]
+export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk]
