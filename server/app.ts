@@ -13,7 +13,7 @@ import { seed } from './db/seed'
 import { CODE, envelope, Refusal, refused } from './envelope'
 import demoRoutes from './routes/demo'
 import { routeModules } from './routes/index'
-import { EMPTY, messageFor, type RecordSchema } from './schema'
+import { EMPTY, messageFor, schemaKeywords, unsafeNumberField, type RecordSchema } from './schema'
 import { captchaService, type CaptchaService } from './services/captcha'
 import { signInGuard, type SignInGuard } from './services/signInGuard'
 import { smsService, type SmsService } from './services/sms'
@@ -78,17 +78,31 @@ declare module 'fastify' {
     signInGuard: SignInGuard
     /** Registers an operation at API_PREFIX + path; the handler's result becomes the envelope's data. */
     op: OpFn
+    /** Every operation registered so far. */
+    operations: OperationInfo[]
   }
 }
 
 export type ShopApp = FastifyInstance
 
 const BINARY_FILE = /\.(png|jpe?g|webp|gif|ico|woff2?)$/
+
+/** One registered operation, as `op()` was given it. */
+export interface OperationInfo {
+  method: 'GET' | 'POST'
+  /** Below API_PREFIX, with route parameters as `:name`. */
+  path: string
+  auth: AuthMode
+  body?: RecordSchema<unknown>
+  query?: RecordSchema<unknown>
+  params?: RecordSchema<unknown>
+}
+
 const htmlish = (path: string) =>
   !/^\/(common-|static\/|assets\/|demo\/)/.test(path) && /(^|\/)([^./]*|[^/]*\.html)$/.test(path)
 
 export function buildServer(options: BuildOptions = {}): ShopApp {
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ?? false, ajv: { plugins: [schemaKeywords] } })
   const clock = options.clock ?? Date.now
   const db = openDb(options.dbPath ?? ':memory:')
   migrate(db, undefined, clock())
@@ -106,11 +120,14 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
   app.decorate('captcha', captchaService(repos, clock))
   app.decorate('signInGuard', signInGuard(repos, clock))
 
+  const operations: OperationInfo[] = []
+  app.decorate('operations', operations)
   app.decorate('op', function op(this: FastifyInstance, path, opts, handler) {
     const method = opts.method ?? 'POST'
     const auth: AuthMode = opts.auth ?? 'member'
     const messages = { ...opts.params?.messages, ...opts.query?.messages, ...opts.body?.messages }
     const shop = this
+    operations.push({ method, path, auth, body: opts.body, query: opts.query, params: opts.params })
     shop.route({
       method,
       url: API_PREFIX + path,
@@ -135,6 +152,10 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
         }
         if (req.validationError) {
           throw refused(messageFor(req.validationError.validation ?? [], messages), CODE.badRequest)
+        }
+        for (const input of [req.params, req.query, req.body]) {
+          const field = unsafeNumberField(input)
+          if (field !== undefined) throw refused((field && messages[field]) || '请求参数有误', CODE.badRequest)
         }
         const data = await handler({
           body: req.body,

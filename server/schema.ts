@@ -31,6 +31,29 @@ interface NumberOptions { min?: number; max?: number; msg?: string }
 
 const field = <T>(json: Json, msg?: string): Field<T> => ({ json, msg, optional: false })
 
+// The validator turns the text "Infinity" (or "1e400") into Infinity when it coerces a query value or a
+// field sent as text, and then skips minimum and maximum, which it applies to finite numbers only. These
+// keywords run after coercion and refuse what no range check saw.
+const SAFE_INTEGER = 'safeInteger'
+const FINITE = 'finite'
+
+interface KeywordHost {
+  addKeyword(definition: {
+    keyword: string
+    type: 'number'
+    schemaType: 'boolean'
+    validate: (schema: boolean, data: number) => boolean
+    errors: false
+  }): unknown
+}
+
+/** Teaches the validator the keywords of int() and number(); passed to Fastify as an ajv plugin. */
+export function schemaKeywords<A extends KeywordHost>(ajv: A): A {
+  ajv.addKeyword({ keyword: SAFE_INTEGER, type: 'number', schemaType: 'boolean', validate: (_s, data) => Number.isSafeInteger(data), errors: false })
+  ajv.addKeyword({ keyword: FINITE, type: 'number', schemaType: 'boolean', validate: (_s, data) => Number.isFinite(data), errors: false })
+  return ajv
+}
+
 export const text = (o: TextOptions = {}) =>
   field<string>(
     {
@@ -45,15 +68,21 @@ export const text = (o: TextOptions = {}) =>
 export const oneOf = <const V extends readonly string[]>(values: V, msg?: string) =>
   field<V[number]>({ type: 'string', enum: [...values] }, msg)
 
+/** A whole number within [min, max]; without bounds, any safe integer (ids and counts are stored as such). */
 export const int = (o: NumberOptions = {}) =>
   field<number>(
-    { type: 'integer', ...(o.min !== undefined && { minimum: o.min }), ...(o.max !== undefined && { maximum: o.max }) },
+    {
+      type: 'integer',
+      minimum: o.min ?? Number.MIN_SAFE_INTEGER,
+      maximum: o.max ?? Number.MAX_SAFE_INTEGER,
+      [SAFE_INTEGER]: true,
+    },
     o.msg,
   )
 
 export const number = (o: NumberOptions = {}) =>
   field<number>(
-    { type: 'number', ...(o.min !== undefined && { minimum: o.min }), ...(o.max !== undefined && { maximum: o.max }) },
+    { type: 'number', ...(o.min !== undefined && { minimum: o.min }), ...(o.max !== undefined && { maximum: o.max }), [FINITE]: true },
     o.msg,
   )
 
@@ -77,6 +106,20 @@ export function record<P extends Record<string, AnyField>>(props: P): RecordSche
 }
 
 export const EMPTY = record({})
+
+/**
+ * The top-level field under which `value` holds a number no field may carry (not finite, or a whole number
+ * beyond the safe range), or undefined. A net under the keywords above for input the schema did not describe.
+ */
+export function unsafeNumberField(value: unknown, field = ''): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && (!Number.isInteger(value) || Number.isSafeInteger(value)) ? undefined : field
+  if (!value || typeof value !== 'object') return undefined
+  for (const [key, inner] of Object.entries(value)) {
+    const found = unsafeNumberField(inner, field || key)
+    if (found !== undefined) return found
+  }
+  return undefined
+}
 
 interface ValidationIssue {
   instancePath: string

@@ -37,6 +37,8 @@ export const settings = {
   smsCodeTtlMs: number('SMS_CODE_TTL_MS', 5 * MINUTE),
   smsResendMs: number('SMS_RESEND_MS', MINUTE),
   smsDailyLimit: number('SMS_DAILY_LIMIT', 20),
+  // Codes a signed-in member may have sent a day, to whatever numbers.
+  smsMemberDailyLimit: number('SMS_MEMBER_DAILY_LIMIT', 20),
   smsMaxAttempts: number('SMS_MAX_ATTEMPTS', 5),
 
   captchaTtlMs: number('CAPTCHA_TTL_MS', 2 * MINUTE),

@@ -79,11 +79,15 @@ export async function solvedCaptcha(app: ShopApp, answer = 'TEST'): Promise<stri
   return data.uuid
 }
 
-/** Requests an SMS code for the number and scene and answers it (register solves a picture code first). */
-export async function smsCodeFor(app: ShopApp, phone: string, scene: SmsScene): Promise<string> {
+/**
+ * Requests an SMS code for the number and scene and answers it (register solves a picture code first).
+ * The scenes of signed-in screens go with `token`, by default that of the member holding the number.
+ */
+export async function smsCodeFor(app: ShopApp, phone: string, scene: SmsScene, token?: string): Promise<string> {
   const query: Record<string, string> = { scene, phone }
   if (scene === 'register') Object.assign(query, { randomStr: await solvedCaptcha(app), number: 'TEST' })
-  const sent = await get(app, `/sms/sendQunSms/${scene}`, query)
+  const open = scene === 'login' || scene === 'register'
+  const sent = await get(app, `/sms/sendQunSms/${scene}`, query, open ? undefined : (token ?? signIn(app, phone)))
   const code = latestSms(app, phone, scene)
   if (sent.code !== 0 || !code) throw new Error(`no SMS code: ${sent.msg}`)
   return code

@@ -5,8 +5,8 @@ import type { BalanceLogEntry, BankLookup, BoundCard, Page, RealNameRecord, Supp
 import { DEMO_CARDS } from '../db/seed-banks'
 import { ROOT_DIR } from '../paths'
 import { withLuhnDigit } from '../services/cards'
-import { DEMO_MEMBERS } from '../settings'
-import { latestSms, post, signIn, smsCodeFor, testServer, type TestApp } from '../test-helpers'
+import { DEMO_MEMBERS, settings } from '../settings'
+import { get, latestSms, post, signIn, smsCodeFor, testServer, type TestApp } from '../test-helpers'
 import type { UserProfile } from '../types'
 
 const MEMBER = DEMO_MEMBERS.member.phone
@@ -93,8 +93,11 @@ describe('real-name verification', () => {
       cardNo: '1101**********002X',
     })
     app.testClock.advance(60_000)
-    const again = await smsCodeFor(app, NEWCOMER, 'realName')
-    expect(await post(app, '/userinfo/realName', form('320102198512240016', again, '钱多多'), token)).toMatchObject({
+    expect(await get(app, '/sms/sendQunSms/realName', { scene: 'realName', phone: NEWCOMER }, token)).toMatchObject({
+      code: 500,
+      msg: '您已完成实名认证，不可重复认证',
+    })
+    expect(await post(app, '/userinfo/realName', form('320102198512240016', code, '钱多多'), token)).toMatchObject({
       code: 500,
       msg: '您已完成实名认证，不可重复认证',
     })
@@ -106,7 +109,6 @@ describe('real-name verification', () => {
     { case: 'a date that does not exist', certNo: '11010519900230001X', msg: '请输入有效身份证号' },
     { case: 'a birth date still to come', certNo: '110105209901010012', msg: '请输入有效身份证号' },
     { case: 'seventeen characters', certNo: '11010519491231002', msg: '请输入有效身份证号' },
-    { case: 'the identity of another account', certNo: '110105199003071239', msg: '该身份证号已被其他账号认证' },
     { case: 'a name that is not a legal name', certNo: '11010519491231002X', certName: 'Zhao123', msg: '请输入正确的真实姓名' },
   ])('refuses $case and keeps the code', async ({ certNo, certName, msg }) => {
     app = await testServer()
@@ -115,6 +117,27 @@ describe('real-name verification', () => {
     expect(await post(app, '/userinfo/realName', form(certNo, code, certName), token)).toMatchObject({ code: 500, msg })
     expect(app.repos.members.byPhone(NEWCOMER)?.real_verified_at).toBeNull()
     expect((await post(app, '/userinfo/realName', form('11010519491231002X', code), token)).code).toBe(0)
+  })
+
+  // Whether an identity number is held by another account is told only for a right code, once per code.
+  it('spends the code before it looks at the identity number', async () => {
+    app = await testServer()
+    const token = signIn(app, NEWCOMER)
+    const taken = '110105199003071239'
+    const free = '11010519491231002X'
+    expect((await post(app, '/userinfo/realName', form(taken, '1234'), token)).msg).toBe('请先获取验证码')
+    const code = await smsCodeFor(app, NEWCOMER, 'realName')
+    const guess = String((Number(code) + 1) % 10_000).padStart(4, '0')
+    const probes = [await post(app, '/userinfo/realName', form(taken, guess), token), await post(app, '/userinfo/realName', form(free, guess), token)]
+    expect(probes.map((r) => r.msg)).toEqual(['验证码错误', '验证码错误'])
+    for (let i = 2; i < settings.smsMaxAttempts; i++) await post(app, '/userinfo/realName', form(taken, guess), token)
+    expect((await post(app, '/userinfo/realName', form(taken, code), token)).msg).toBe('验证码错误次数过多，请重新获取')
+
+    app.testClock.advance(settings.smsResendMs)
+    const fresh = await smsCodeFor(app, NEWCOMER, 'realName')
+    expect((await post(app, '/userinfo/realName', form(taken, fresh), token)).msg).toBe('该身份证号已被其他账号认证')
+    expect((await post(app, '/userinfo/realName', form(free, fresh), token)).msg).toBe('验证码已失效，请重新获取')
+    expect(app.repos.members.byPhone(NEWCOMER)?.real_verified_at).toBeNull()
   })
 
   it('refuses a wrong code', async () => {

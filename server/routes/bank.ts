@@ -17,7 +17,7 @@ import {
 import { checkPayPassword } from '../services/payments'
 import { shopDayNumber, shopMonthStart } from '../services/shop-time'
 import { settings } from '../settings'
-import { MOBILE, mobile, payPassword, smsCode } from './fields'
+import { MOBILE, REAL_NAME_VERIFIED, mobile, payPassword, smsCode } from './fields'
 import { pageFields } from './paging'
 
 const CARD_LIMIT = 10
@@ -25,7 +25,6 @@ const CARD_LIMIT = 10
 const REFERENCE_LIMIT = 100
 const NO_CARD = '银行卡不存在'
 const BAD_CARD = '请输入有效银行卡号'
-const VERIFIED = '您已完成实名认证，不可重复认证'
 // Legal names in Chinese characters, with the middle dot of minority and transliterated names inside.
 const REAL_NAME = /^[\u4e00-\u9fff][\u4e00-\u9fff·]{0,13}[\u4e00-\u9fff]$/
 
@@ -115,7 +114,7 @@ export default async function bankRoutes(app: ShopApp) {
 
     app.db.transaction(() => {
       banks.dropStaleRequests(req.now)
-      app.sms.send(phone, 'bankBind')
+      app.sms.send(phone, 'bankBind', member)
       const sent = app.repos.sms.latest(phone, 'bankBind')
       if (!sent) throw new Error('the binding code was not recorded')
       banks.putRequest({
@@ -198,16 +197,18 @@ export default async function bankRoutes(app: ShopApp) {
 
   app.op('/userinfo/realName', { body: RealNameBody }, (req) => {
     const userId = req.member.user_id
-    if (req.member.real_verified_at !== null) throw refused(VERIFIED)
+    if (req.member.real_verified_at !== null) throw refused(REAL_NAME_VERIFIED)
     const name = req.body.certName.trim()
     if (!name) throw refused('请输入真实姓名')
     if (!REAL_NAME.test(name)) throw refused('请输入正确的真实姓名')
     const idNumber = req.body.certNo.trim().toUpperCase()
     if (!isIdentityNumber(idNumber, shopDayNumber(req.now))) throw refused('请输入有效身份证号')
+    // The code is spent before the number is looked up: who holds an identity number is never told
+    // without a code, and each code buys one look.
+    app.sms.consume(req.body.phone, 'realName', req.body.smsCode, userId)
     const holder = banks.identityHolder(idNumber)
     if (holder !== undefined && holder !== userId) throw refused('该身份证号已被其他账号认证')
-    app.sms.consume(req.body.phone, 'realName', req.body.smsCode)
-    if (!banks.setRealName({ userId, name, idNumber, phone: req.body.phone, now: req.now })) throw refused(VERIFIED)
+    if (!banks.setRealName({ userId, name, idNumber, phone: req.body.phone, now: req.now })) throw refused(REAL_NAME_VERIFIED)
     return null
   })
 }

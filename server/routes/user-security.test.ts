@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../services/passwords'
 import { DEMO_MEMBERS } from '../settings'
-import { post, signIn, smsCodeFor, testServer, type TestApp } from '../test-helpers'
+import { get, post, signIn, smsCodeFor, testServer, type TestApp } from '../test-helpers'
 import type { TokenReply, UserProfile } from '../types'
 
 const MEMBER = DEMO_MEMBERS.member.phone
@@ -128,33 +128,36 @@ describe('resetPassword', () => {
 
 describe('changing the bound number', () => {
   const verify = async (token: string, phone: string = MEMBER) =>
-    post(app, '/userinfo/verifyMobile', { phone, smsCode: await smsCodeFor(app, phone, 'editMobile') }, token)
+    post(app, '/userinfo/verifyMobile', { phone, smsCode: await smsCodeFor(app, phone, 'editMobile', token) }, token)
+  const askCode = (phone: string, token: string) =>
+    get(app, '/sms/sendQunSms/editMobile', { scene: 'editMobile', phone }, token)
 
   it('verifies the old number, then binds a free new one with its own code', async () => {
     app = await testServer()
     const token = signIn(app)
     expect((await verify(token)).code).toBe(0)
-    const smsCode = await smsCodeFor(app, STRANGER, 'editMobile')
+    const smsCode = await smsCodeFor(app, STRANGER, 'editMobile', token)
     expect((await post(app, '/userinfo/editMobile', { phone: STRANGER, smsCode }, token)).code).toBe(0)
     expect((await profile(token))?.phone).toBe(STRANGER)
     expect(app.repos.members.byPhone(MEMBER)).toBeUndefined()
 
-    // The grant was spent with the change.
-    const again = await smsCodeFor(app, '13500135000', 'editMobile')
-    expect((await post(app, '/userinfo/editMobile', { phone: '13500135000', smsCode: again }, token)).msg).toBe('请先验证原手机号')
+    // The grant was spent with the change: no code goes to a further number.
+    expect((await askCode('13500135000', token)).msg).toBe('请先验证原手机号')
+    expect((await post(app, '/userinfo/editMobile', { phone: '13500135000', smsCode }, token)).msg).toBe('请先验证原手机号')
   })
 
   it('refuses a number another account holds, and keeps the grant', async () => {
     app = await testServer()
     const token = signIn(app)
     await verify(token)
-    const taken = await smsCodeFor(app, NEWCOMER, 'editMobile')
-    expect(await post(app, '/userinfo/editMobile', { phone: NEWCOMER, smsCode: taken }, token)).toMatchObject({
+    expect(await askCode(NEWCOMER, token)).toMatchObject({ code: 500, msg: '该手机号已被其他账号使用' })
+    expect(await post(app, '/userinfo/editMobile', { phone: NEWCOMER, smsCode: '1234' }, token)).toMatchObject({
       code: 500,
       msg: '该手机号已被其他账号使用',
     })
     expect(app.repos.members.byPhone(MEMBER)?.user_id).not.toBe(app.repos.members.byPhone(NEWCOMER)?.user_id)
-    const smsCode = await smsCodeFor(app, STRANGER, 'editMobile')
+    app.testClock.advance(60_000)
+    const smsCode = await smsCodeFor(app, STRANGER, 'editMobile', token)
     expect((await post(app, '/userinfo/editMobile', { phone: STRANGER, smsCode }, token)).code).toBe(0)
   })
 
@@ -173,10 +176,11 @@ describe('changing the bound number', () => {
   it('takes only the number of the account, with its code', async () => {
     app = await testServer()
     const token = signIn(app)
-    expect((await verify(token, NEWCOMER)).msg).toBe('手机号与当前账号不一致')
-    const code = await smsCodeFor(app, MEMBER, 'editMobile')
+    expect((await askCode(NEWCOMER, token)).msg).toBe('请先验证原手机号')
+    expect((await post(app, '/userinfo/verifyMobile', { phone: NEWCOMER, smsCode: '1234' }, token)).msg).toBe('手机号与当前账号不一致')
+    const code = await smsCodeFor(app, MEMBER, 'editMobile', token)
     expect((await post(app, '/userinfo/verifyMobile', { phone: MEMBER, smsCode: wrong(code) }, token)).msg).toBe('验证码错误')
-    const smsCode = await smsCodeFor(app, STRANGER, 'editMobile')
-    expect((await post(app, '/userinfo/editMobile', { phone: STRANGER, smsCode }, token)).msg).toBe('请先验证原手机号')
+    expect((await askCode(STRANGER, token)).msg).toBe('请先验证原手机号')
+    expect((await post(app, '/userinfo/editMobile', { phone: STRANGER, smsCode: '1234' }, token)).msg).toBe('请先验证原手机号')
   })
 })

@@ -13,8 +13,8 @@ const OTHER = '13500135000'
 let app: TestApp
 afterEach(async () => app?.close())
 
-const send = (phone: string, scene: string, extra: Record<string, string> = {}) =>
-  get(app, `/sms/sendQunSms/${scene}`, { scene, phone, ...extra })
+const send = (phone: string, scene: string, extra: Record<string, string> = {}, token?: string) =>
+  get(app, `/sms/sendQunSms/${scene}`, { scene, phone, ...extra }, token)
 const smsLogin = (phone: string, smsCode: string) => post<TokenReply>(app, '/login/smsLogin', { phone, smsCode }, 'basic')
 const passwordLogin = (account: string, password: string) =>
   post<TokenReply>(app, '/login/passwordLogin', { account, password }, 'basic')
@@ -31,7 +31,7 @@ describe('sendQunSms', () => {
 
     app.testClock.advance(settings.smsResendMs - 1000)
     expect(await send(MEMBER, 'login')).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请1秒后再试' })
-    expect((await send(MEMBER, 'editPass')).code).toBe(0)
+    expect((await send(MEMBER, 'editPass', {}, signIn(app))).code).toBe(0)
 
     app.testClock.advance(1000)
     expect((await send(MEMBER, 'login')).code).toBe(0)
@@ -40,7 +40,6 @@ describe('sendQunSms', () => {
 
   it.each([
     { case: 'login to an unregistered number', phone: STRANGER, scene: 'login', msg: '该手机号未注册，请先注册' },
-    { case: 'editPass to an unregistered number', phone: STRANGER, scene: 'editPass', msg: '该手机号未注册，请先注册' },
     { case: 'an unknown scene', phone: MEMBER, scene: 'transfer', msg: '不支持的短信类型' },
     { case: 'an invalid number', phone: '12800138000', scene: 'realName', msg: '请输入有效手机号' },
     { case: 'register without a picture code', phone: STRANGER, scene: 'register', msg: '请输入图片验证码' },
@@ -83,6 +82,58 @@ describe('sendQunSms', () => {
   })
 })
 
+describe('sendQunSms from signed-in screens', () => {
+  const outbox = () => app.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()
+
+  it.each([
+    { scene: 'editPass', phone: MEMBER },
+    { scene: 'editMobile', phone: MEMBER },
+    { scene: 'editMobile', phone: STRANGER },
+    { scene: 'realName', phone: STRANGER },
+  ])('sends no $scene code to $phone without the member token', async ({ scene, phone }) => {
+    app = await testServer()
+    expect(await send(phone, scene)).toMatchObject({ code: 200, msg: '请先登录' })
+    expect((await send(phone, scene, {}, 'not-a-token')).code).toBe(202)
+    expect(outbox()).toBe(0)
+  })
+
+  it.each([
+    { case: 'editPass to a number not the member\'s', scene: 'editPass', phone: STRANGER, msg: '验证码只能发送至当前账号绑定的手机号' },
+    { case: 'editMobile to a new number before the old one is verified', scene: 'editMobile', phone: STRANGER, msg: '请先验证原手机号' },
+    { case: 'realName for a verified member', scene: 'realName', phone: STRANGER, msg: '您已完成实名认证，不可重复认证' },
+  ])('refuses $case', async ({ scene, phone, msg }) => {
+    app = await testServer()
+    expect(await send(phone, scene, {}, signIn(app))).toMatchObject({ code: 500, msg })
+    expect(outbox()).toBe(0)
+  })
+
+  it('limits a member\'s codes to other numbers per member as well as per number', async () => {
+    app = await testServer()
+    const token = signIn(app, NEWCOMER)
+    const number = (i: number) => `1360013${String(6000 + i)}`
+    expect((await send(number(0), 'realName', {}, token)).code).toBe(0)
+    // Another number does not start another minute.
+    expect(await send(number(1), 'realName', {}, token)).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请60秒后再试' })
+    for (let i = 1; i < settings.smsMemberDailyLimit; i++) {
+      app.testClock.advance(settings.smsResendMs)
+      expect((await send(number(i), 'realName', {}, token)).code).toBe(0)
+    }
+    app.testClock.advance(settings.smsResendMs)
+    expect(await send(number(99), 'realName', {}, token)).toMatchObject({ code: 500, msg: '今日验证码发送次数已达上限，请明天再试' })
+    // The numbers themselves stay open to their own members.
+    expect((await send(MEMBER, 'editPass', {}, signIn(app))).code).toBe(0)
+  })
+
+  it('lets only the member who asked spend the code', async () => {
+    app = await testServer()
+    app.repos.members.create({ phone: OTHER, account: 'LVTEST', loginPasswordHash: null, inviterId: null, createdAt: app.testClock() })
+    const code = await smsCodeFor(app, STRANGER, 'realName', signIn(app, NEWCOMER))
+    const body = { certName: '赵小雨', certNo: '11010519491231002X', phone: STRANGER, smsCode: code }
+    expect(await post(app, '/userinfo/realName', body, signIn(app, OTHER))).toMatchObject({ code: 500, msg: '请先获取验证码' })
+    expect((await post(app, '/userinfo/realName', body, signIn(app, NEWCOMER))).code).toBe(0)
+  })
+})
+
 describe('smsLogin', () => {
   it('signs in with the code once; the token reads the profile', async () => {
     app = await testServer()
@@ -102,9 +153,11 @@ describe('smsLogin', () => {
     app = await testServer()
     const sent = await smsCodeFor(app, MEMBER, 'login')
     await smsCodeFor(app, MEMBER, 'editPass')
+    const sessions = () => app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()
+    const before = sessions()
     app.testClock.advance(wait)
     expect(await smsLogin(MEMBER, code(sent))).toMatchObject({ code: 500, msg })
-    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+    expect(sessions()).toBe(before)
   })
 
   it('warns before the lock, then locks the number, even for the right code, and sends it no codes', async () => {

@@ -1,18 +1,20 @@
 // User API group: sign-in, registration, SMS and picture codes, and the member's profile.
 import type { ShopApp } from '../app'
-import { lapsed, refused } from '../envelope'
+import { refused } from '../envelope'
 import { toProfile } from '../db/repos/members'
 import { oneOf, optional, record, text } from '../schema'
 import { randomAccount } from '../services/accounts'
 import { hashPasswordAsync, verifyPassword } from '../services/passwords'
 import { settings } from '../settings'
-import { SMS_SCENES } from '../types'
-import { mobile, payPassword, smsCode } from './fields'
+import { SMS_SCENES, type MemberRow } from '../types'
+import { REAL_NAME_VERIFIED, mobile, payPassword, smsCode } from './fields'
 
 const lockMinutes = () => Math.round(settings.signInLockMs / 60_000)
 
 // Registration without an invitation code sends this placeholder.
 const NO_INVITATION = '000000'
+const OWN_NUMBER = '验证码只能发送至当前账号绑定的手机号'
+const VERIFY_OLD_FIRST = '请先验证原手机号'
 
 const SmsLoginBody = record({ phone: mobile(), smsCode: smsCode() })
 const PasswordLoginBody = record({ account: mobile(), password: text({ min: 1, max: 64, msg: '请输入密码' }) })
@@ -35,17 +37,35 @@ export default async function userRoutes(app: ShopApp) {
 
   app.op('/captcha/create/captcha', { method: 'GET', auth: 'none' }, () => app.captcha.create())
 
+  const grants = phoneChangeGrants()
+
+  // Sign-in and registration are open (registration behind the picture code); every other scene is asked
+  // for from a signed-in screen, needs the member's token and counts against the member's limits too.
   app.op('/sms/sendQunSms/:scene', { method: 'GET', auth: 'none', params: SceneParams, query: SmsQuery }, (req) => {
     const { scene } = req.params
     const { phone } = req.query
-    // The picture code is spent before anything about the number is revealed.
-    if (scene === 'register') app.captcha.verify(req.query.randomStr, req.query.number)
-    const registered = app.repos.members.byPhone(phone) !== undefined
-    if (scene === 'register' && registered) throw refused('该手机号已注册，请直接登录')
-    if ((scene === 'login' || scene === 'editPass') && !registered) throw refused('该手机号未注册，请先注册')
-    // A locked number gets no new code to guess with.
-    if (scene === 'login') app.signInGuard.assertOpen(phone, 'sms')
-    app.sms.send(phone, scene)
+    if (scene === 'login' || scene === 'register') {
+      // The picture code is spent before anything about the number is revealed.
+      if (scene === 'register') app.captcha.verify(req.query.randomStr, req.query.number)
+      const registered = app.repos.members.byPhone(phone) !== undefined
+      if (scene === 'register' && registered) throw refused('该手机号已注册，请直接登录')
+      if (scene === 'login' && !registered) throw refused('该手机号未注册，请先注册')
+      // A locked number gets no new code to guess with.
+      if (scene === 'login') app.signInGuard.assertOpen(phone, 'sms')
+      app.sms.send(phone, scene)
+      return null
+    }
+    const signedIn = app.auth.member(req.http.headers.authorization)
+    if (signedIn.renewed) req.reply.header('authorization', signedIn.renewed)
+    const { member } = signedIn
+    if (scene === 'editPass' && phone !== member.phone) throw refused(OWN_NUMBER)
+    if (scene === 'editMobile' && phone !== member.phone) {
+      // The new number of a phone change: only once the old one is verified, and only a free number.
+      if (!grants.holds(member, req.now)) throw refused(VERIFY_OLD_FIRST)
+      if (app.repos.members.phoneTaken(phone)) throw refused('该手机号已被其他账号使用')
+    }
+    if (scene === 'realName' && member.real_verified_at !== null) throw refused(REAL_NAME_VERIFIED)
+    app.sms.send(phone, scene, member)
     return null
   })
 
@@ -81,12 +101,17 @@ export default async function userRoutes(app: ShopApp) {
   app.op('/login/h5Login', { body: RegisterBody, auth: 'basic' }, async (req) => {
     const { phone, password } = req.body
     const invitation = (req.body.account ?? '').trim().toUpperCase()
-    const passwordHash = await hashPasswordAsync(password)
-    // From here on nothing waits, so no other request can register the same number in between.
-    if (app.repos.members.byPhone(phone)) throw refused('该手机号已注册，请直接登录')
+    const refuseIfRegistered = () => {
+      if (app.repos.members.byPhone(phone)) throw refused('该手机号已注册，请直接登录')
+    }
+    refuseIfRegistered()
     const inviter = invitation && invitation !== NO_INVITATION ? app.repos.members.byAccount(invitation) : undefined
     if (invitation && invitation !== NO_INVITATION && !inviter) throw refused('邀请码不存在')
+    // The code is spent before the password is hashed, so no one makes the server hash without a code.
     app.sms.consume(phone, 'register', req.body.smsCode)
+    const passwordHash = await hashPasswordAsync(password)
+    // Asked again after the wait; from here on nothing waits, so no other request can register it in between.
+    refuseIfRegistered()
     app.repos.members.create({
       phone,
       account: randomAccount((code) => app.repos.members.accountTaken(code)),
@@ -103,7 +128,7 @@ export default async function userRoutes(app: ShopApp) {
     })
   }
 
-  securityRoutes(app)
+  securityRoutes(app, grants)
 }
 
 // ---------------------------------------------------------------- profile and security
@@ -140,18 +165,23 @@ const loginPasswordOk = (text: string) => /^(?=.*[A-Za-z])(?=.*\d)\S{8,32}$/.tes
 const cleanNickname = (text: string) => text.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim()
 const HEAD_URL = /^(https?:\/\/|\/)[^\s"'<>\\]+$/
 
-function securityRoutes(app: ShopApp) {
-  // A verified old number lets its member bind a new one for a short while. Kept in memory, as the SMS
-  // inbox is: after a restart the member verifies again.
-  const mobileGrants = new Map<number, { phone: string; until: number }>()
-
-  /** The member as stored now: a request that waited (hashing) must spend the code of the current number. */
-  const current = (userId: number) => {
-    const member = app.repos.members.byId(userId)
-    if (!member) throw lapsed()
-    return member
+/**
+ * A verified old number lets its member bind a new one for a short while. Kept in memory, as the SMS
+ * inbox is: after a restart the member verifies again.
+ */
+function phoneChangeGrants() {
+  const grants = new Map<number, { phone: string; until: number }>()
+  return {
+    give: (member: MemberRow, now: number) => void grants.set(member.user_id, { phone: member.phone, until: now + MOBILE_GRANT_MS }),
+    holds(member: MemberRow, now: number) {
+      const grant = grants.get(member.user_id)
+      return !!grant && grant.until > now && grant.phone === member.phone
+    },
+    spend: (userId: number) => void grants.delete(userId),
   }
+}
 
+function securityRoutes(app: ShopApp, grants: ReturnType<typeof phoneChangeGrants>) {
   app.op('/userinfo/editUserInfo', { body: EditUserInfoBody }, async (req) => {
     const { head, nickname, payPassword: digits, smsCode: code } = req.body
     const userId = req.member.user_id
@@ -170,10 +200,10 @@ function securityRoutes(app: ShopApp) {
       if (!code) throw refused('请输入有效验证码')
       const problem = payPasswordProblem(digits)
       if (problem) throw refused(problem)
+      // The code is spent before any hashing, so each round of scrypt costs the member a code.
+      app.sms.consume(req.member.phone, 'editPass', code, userId)
       if (await verifyPassword(digits, req.member.login_password_hash)) throw refused('支付密码不能与登录密码相同')
-      const hash = await hashPasswordAsync(digits)
-      app.sms.consume(current(userId).phone, 'editPass', code)
-      changes.push(['pay_password_hash', hash])
+      changes.push(['pay_password_hash', await hashPasswordAsync(digits)])
     }
     if (!changes.length) throw refused('请选择要修改的资料')
     app.db.transaction(() => {
@@ -186,9 +216,9 @@ function securityRoutes(app: ShopApp) {
     const { password, confirmPassword } = req.body
     if (!loginPasswordOk(password)) throw refused('密码需为8至32位，并包含字母和数字')
     if (password !== confirmPassword) throw refused('两次输入密码不一致')
-    const hash = await hashPasswordAsync(password)
     const userId = req.member.user_id
-    app.sms.consume(current(userId).phone, 'editPass', req.body.smsCode)
+    app.sms.consume(req.member.phone, 'editPass', req.body.smsCode, userId)
+    const hash = await hashPasswordAsync(password)
     app.repos.members.set(userId, 'login_password_hash', hash)
     // Every other device signs in again with the new password; this one carries on with a fresh token.
     app.repos.sessions.endAllOf(userId, req.now)
@@ -199,22 +229,21 @@ function securityRoutes(app: ShopApp) {
   app.op('/userinfo/verifyMobile', { body: PhoneCodeBody }, (req) => {
     const { phone } = req.body
     if (phone !== req.member.phone) throw refused('手机号与当前账号不一致')
-    app.sms.consume(phone, 'editMobile', req.body.smsCode)
-    mobileGrants.set(req.member.user_id, { phone, until: req.now + MOBILE_GRANT_MS })
+    app.sms.consume(phone, 'editMobile', req.body.smsCode, req.member.user_id)
+    grants.give(req.member, req.now)
     return null
   })
 
   app.op('/userinfo/editMobile', { body: PhoneCodeBody }, (req) => {
     const { phone } = req.body
     const userId = req.member.user_id
-    const grant = mobileGrants.get(userId)
-    if (!grant || grant.until <= req.now || grant.phone !== req.member.phone) throw refused('请先验证原手机号')
+    if (!grants.holds(req.member, req.now)) throw refused(VERIFY_OLD_FIRST)
     if (phone === req.member.phone) throw refused('新手机号不能与原手机号相同')
     if (app.repos.members.phoneTaken(phone)) throw refused('该手机号已被其他账号使用')
-    app.sms.consume(phone, 'editMobile', req.body.smsCode)
+    app.sms.consume(phone, 'editMobile', req.body.smsCode, userId)
     // Nothing waits between the check and the change, so no registration can take the number in between.
     app.repos.members.set(userId, 'phone', phone)
-    mobileGrants.delete(userId)
+    grants.spend(userId)
     return null
   })
 }

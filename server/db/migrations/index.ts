@@ -11,6 +11,7 @@ import ledger from './140-ledger'
 import centres from './141-centres'
 import allowance from './142-allowance'
 import recharge from './143-recharge'
+import smsSenders from './100-sms-senders'
 
 export interface Migration {
   version: number
@@ -31,4 +32,5 @@ export const migrations: readonly Migration[] = [
   { version: 141, name: 'centres', sql: centres },
   { version: 142, name: 'allowance', sql: allowance },
   { version: 143, name: 'recharge', sql: recharge },
+  { version: 100, name: 'sms-senders', sql: smsSenders },
 ]
