@@ -50,7 +50,6 @@ Demo sign-ins (password sign-in, or SMS code sign-in):
   merchant   ${merchant.phone}  password ${merchant.password}  pay password ${merchant.payPassword}
 
 SMS codes are not sent: they are printed here and listed at ${url}/demo/sms
-Large bank transfers are confirmed as received at ${url}/demo/transfers
-Operator console (ship orders, issue invoices): ${url}/ops/
+Operator console (ship orders, issue invoices, confirm large bank transfers): ${url}/ops/
   token ${settings.opsToken === DEMO_OPS_TOKEN ? `${DEMO_OPS_TOKEN} (the demo default: set OPS_TOKEN wherever others can reach this server)` : 'as set by OPS_TOKEN'}
 `)

@@ -1,7 +1,6 @@
-// The stand-in processor's own pages, outside the member API: the cashier page that an Alipay pay
-// request hands out as its `qr_code` (the web build opens it in place of the Alipay app), and the
-// operator's list of large transfers waiting for their money. Both pay through the processor, which
-// settles what the payment is for in the same transaction.
+// The stand-in processor's own page, outside the member API: the cashier page that an Alipay pay request
+// hands out as its `qr_code` (the web build opens it in place of the Alipay app). It pays through the
+// processor, which settles what the payment is for in the same transaction.
 import type { FastifyReply } from 'fastify'
 import type { ShopApp } from '../app'
 import { Refusal } from '../envelope'
@@ -9,10 +8,11 @@ import type { PaymentRow } from '../db/repos/payments'
 import { CASHIER_PATH, paymentProcessor } from '../services/payments'
 import { shopDateTime } from '../services/shop-time'
 import { escape } from './demo'
+import { OPS_PATH } from './ops/kit'
 
-const TRANSFERS_PATH = '/demo/transfers'
+// Where the transfers page used to be; old links now land on the console.
+const LEGACY_TRANSFERS_PATH = '/demo/transfers'
 const TOKEN = /^[0-9a-f]{32}$/
-const FLAG = /^LV[0-9A-Z]{8}$/
 
 const amountText = (cents: number) => `￥${(cents / 100).toFixed(2)}`
 
@@ -27,11 +27,7 @@ dt{color:#8f959e}dd{margin:0;word-break:break-all}
 button{width:100%;border:0;border-radius:24px;padding:12px;font-size:16px;color:#fff;background:#03E5EF;cursor:pointer}
 .note{font-size:12px;color:#8f959e;text-align:center;margin-top:12px}
 .ok{color:#07a35a;font-size:18px;text-align:center;font-weight:600}
-.err{color:#d83931;text-align:center}
-table{width:100%;border-collapse:collapse;background:#fff;font-size:14px}
-td,th{border-bottom:1px solid #eee;padding:8px;text-align:left;vertical-align:middle}
-.flag{font-family:ui-monospace,monospace;font-weight:700;letter-spacing:1px}
-table button{width:auto;padding:6px 14px;font-size:14px}`
+.err{color:#d83931;text-align:center}`
 
 function page(reply: FastifyReply, title: string, body: string, status = 200) {
   reply
@@ -90,41 +86,6 @@ export default async function cashierRoutes(app: ShopApp) {
     return reply.redirect(`${CASHIER_PATH}/${token}`, 303)
   })
 
-  const transfersPage = (reply: FastifyReply, notice: string, error = '') => {
-    const rows = processor
-      .pendingTransfers(app.clock())
-      .map(
-        ({ payment: p, remark }) =>
-          `<tr><td class="flag">${escape(p.token)}</td><td>${amountText(p.amount)}</td><td>${escape(p.payer_name ?? '')}</td>` +
-          `<td>${escape(p.payer_account ?? '')}</td><td>${escape(remark)} ${escape(p.ref)}</td>` +
-          `<td>${shopDateTime(p.created_at)}</td><td><form method="post" action="${TRANSFERS_PATH}/${escape(p.token)}">` +
-          '<button type="submit">确认到账</button></form></td></tr>',
-      )
-      .join('')
-    return page(
-      reply,
-      '大额转账入账（演示）',
-      `<h1>大额转账入账（演示）</h1><p class="note">核对转账备注中的入账标识与金额后确认到账，对应订单即完成支付。</p>
-${notice ? `<p class="ok">${escape(notice)}</p>` : ''}${error ? `<p class="err">${escape(error)}</p>` : ''}
-<table><thead><tr><th>入账标识</th><th>金额</th><th>付款方</th><th>付款账号</th><th>用途</th><th>发起时间</th><th></th></tr></thead>
-<tbody>${rows || '<tr><td colspan="7">暂无待入账的转账</td></tr>'}</tbody></table>`,
-    )
-  }
-
-  app.get<{ Querystring: { done?: string } }>(TRANSFERS_PATH, async (req, reply) => {
-    const done = typeof req.query.done === 'string' && FLAG.test(req.query.done) ? req.query.done : ''
-    return transfersPage(reply, done ? `入账标识 ${done} 已确认到账` : '')
-  })
-
-  app.post<{ Params: { flag: string } }>(`${TRANSFERS_PATH}/:flag`, async (req, reply) => {
-    const { flag } = req.params
-    try {
-      if (!FLAG.test(flag)) throw new Refusal('入账标识不存在', 400)
-      processor.confirmTransfer(flag, app.clock())
-    } catch (err) {
-      if (!(err instanceof Refusal)) throw err
-      return transfersPage(reply, '', `${flag}：${err.message}`)
-    }
-    return reply.redirect(`${TRANSFERS_PATH}?done=${flag}`, 303)
-  })
+  // Large transfers are confirmed by an operator, in the console behind the operator token.
+  app.get(LEGACY_TRANSFERS_PATH, async (_req, reply) => reply.redirect(OPS_PATH, 301))
 }

@@ -17,6 +17,8 @@ import {
   walletOf,
 } from './order.fixture'
 
+const COUPON_GONE = '优惠券已被使用，请重新选择'
+
 let app: TestApp
 let token: string
 beforeEach(async () => {
@@ -116,11 +118,12 @@ describe('orderPreview', () => {
     expect(reply.data).toMatchObject({ ...totals, couponPrice: 0, deductionPrice: 0 })
   })
 
-  it('answers the lines, the gifts and the coupons that apply, and carries couponId and remark back as sent', async () => {
+  it('answers the lines, the gifts and the coupons that apply, the remark as sent and the coupon as applied', async () => {
     const sent = group(STORE, [[SKU.money.skuId, 1]], { couponId: 123_456, remark: '周末送货 🚚' })
     const { data } = await preview(basket([sent]))
     const [store] = data!.goodsMerchants
-    expect(store).toMatchObject({ merchantId: STORE, merchantName: '测试旗舰店', couponId: 123_456, remark: '周末送货 🚚' })
+    // A coupon it did not apply is not echoed, so the screen never shows a discount the order will not get.
+    expect(store).toMatchObject({ merchantId: STORE, merchantName: '测试旗舰店', couponId: 0, remark: '周末送货 🚚' })
     expect(store.goodsInfoPreviews).toEqual([
       expect.objectContaining({ skuId: SKU.money.skuId, goodsName: '测试手机', payPrice: 120, integral: 0, buyNum: 1, incrNum: 1, limitNum: 5 }),
     ])
@@ -134,6 +137,7 @@ describe('orderPreview', () => {
     for (const [couponId, off] of [[COUPON.off15From100, 15], [COUPON.pay80, 24]]) {
       const chosen = await preview(basket([{ ...sent, couponId }]))
       expect(chosen.data).toMatchObject({ couponPrice: off, payMoney: 120 - off + (120 - off < 99 ? 8 : 0) })
+      expect(chosen.data?.goodsMerchants[0].couponId).toBe(couponId)
     }
   })
 
@@ -238,13 +242,18 @@ describe('orderPreviewSubmit', () => {
     { case: 'no service centre', prepare: '', body: { centerId: 0 }, msg: '请选择服务中心' },
     { case: 'a centre under review', prepare: "INSERT INTO service_centers (id, center_name, type, status, created_at) VALUES (77, '待审', 1, 1, 0)", body: { centerId: 77 }, msg: '请选择服务中心' },
     { case: 'no address', prepare: '', body: { addressId: 0 }, msg: '请选择收货地址' },
+    // The confirmation stays on code 201 and prices again, never charging more than it showed.
+    { case: 'a spent coupon', prepare: `UPDATE member_coupons SET used_order_no = 'X1' WHERE member_coupon_id = ${COUPON.pay80}`, body: {}, msg: COUPON_GONE, code: 201 },
+    { case: 'an expired coupon', prepare: 'UPDATE coupons SET end_at = 1 WHERE coupon_id = 990002', body: {}, msg: COUPON_GONE, code: 201 },
+    { case: 'another member\'s coupon', prepare: `UPDATE member_coupons SET user_id = 10002 WHERE member_coupon_id = ${COUPON.pay80}`, body: {}, msg: COUPON_GONE, code: 201 },
+    { case: 'a coupon never held', prepare: `DELETE FROM member_coupons WHERE member_coupon_id = ${COUPON.pay80}`, body: {}, msg: COUPON_GONE, code: 201 },
     {
       case: 'the last write failing',
       prepare: "CREATE TEMP TRIGGER no_spending BEFORE UPDATE OF balance ON members BEGIN SELECT RAISE(ABORT, 'disk full'); END",
       body: {},
       msg: '系统繁忙，请稍后再试',
     },
-  ])('changes nothing when refused: $case', async ({ prepare, body, msg }) => {
+  ])('changes nothing when refused: $case', async ({ prepare, body, msg, code }) => {
     await post(app, '/cart/addCart', { skuId: SKU.money.skuId, cartNum: 1 }, token)
     if (prepare) app.db.exec(prepare)
     const before = snapshot()
@@ -255,7 +264,7 @@ describe('orderPreviewSubmit', () => {
       ...body,
     })
     expect(reply).toMatchObject({ msg })
-    expect(reply.code).not.toBe(0)
+    expect(reply.code).toBe(code ?? 500)
     expect(snapshot()).toEqual(before)
   })
 })

@@ -72,14 +72,18 @@ const RiseBody = record({
 })
 const EditAddressBody = record({ addressId: int({ min: 1, msg: '地址不存在' }), orderNo: orderNo() })
 
-/** The preview in yuan; each store's couponId and remark go back as they were sent. */
+/**
+ * The preview in yuan. Each store's remark goes back as sent and its couponId as applied: a coupon that
+ * does not apply (spent, expired, never held, under its threshold) comes back as 0, so the screen shows
+ * the price it will be charged.
+ */
 function previewOf(b: PricedBasket): OrderPreview {
   const q = b.quote
   return {
     goodsMerchants: b.stores.map((s) => ({
       merchantId: s.merchantId,
       merchantName: s.merchantName,
-      couponId: s.group.couponId ?? 0,
+      couponId: s.quote.coupon?.memberCouponId ?? 0,
       remark: s.group.remark ?? '',
       goodsInfoPreviews: s.lines.map(({ sku, buyNum }) => ({
         skuId: sku.sku_id,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { PayReply, PayStatus } from '../../src/api/types'
-import { DEMO_MEMBERS } from '../settings'
+import { DEMO_MEMBERS, settings } from '../settings'
 import { MEMBER as FIXTURE_MEMBER, SKU, STORE, addShopFixture } from './order.fixture'
 import { latestSms, post, signIn, testServer, type TestApp } from '../test-helpers'
 
@@ -240,9 +240,10 @@ describe('large transfers', () => {
     })
 
     const flag = first?.in_acct_flag ?? ''
-    expect((await app.inject({ method: 'GET', url: '/demo/transfers' })).body).toContain(flag)
-    const confirmed = await app.inject({ method: 'POST', url: `/demo/transfers/${flag}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
-    expect(confirmed.statusCode).toBe(303)
+    const ops = { 'x-ops-token': settings.opsToken }
+    expect((await app.inject({ method: 'GET', url: '/ops/api/backlog', headers: ops })).json().data.transfers).toEqual([flag])
+    const confirmed = await app.inject({ method: 'POST', url: '/ops/api/transfer', headers: ops, payload: { flag } })
+    expect(confirmed.json()).toMatchObject({ code: 0 })
     expect(await stateOf(token, totalNo)).toEqual({ payload: true, payMsg: '' })
     expect(ordersOf(totalNo)).toEqual([{ status: 2, pay_type: 6 }])
   })

@@ -42,6 +42,7 @@ export const AUTO_RECEIVE_MS = 10 * DAY
 /** The order cannot be placed as it is, but the member can change it (a quantity, the address) and try again. */
 export const CHANGE_ORDER = 201
 const changeOrder = (msg: string) => refused(msg, CHANGE_ORDER)
+const COUPON_GONE = '优惠券已被使用，请重新选择'
 
 export const REMARK_MAX = 45
 const UNREADABLE = '订单信息有误'
@@ -289,6 +290,8 @@ export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: num
     if (!(req.addressId > 0)) throw refused('请选择收货地址')
     if (!p.centers.isApproved(req.centerId)) throw refused('请选择服务中心')
     const basket = priceBasket(db, member, req, now)
+    // Pricing leaves out a coupon it cannot apply; an order never costs more than its confirmation showed.
+    if (basket.stores.some((s) => (s.group.couponId ?? 0) > 0 && !s.quote.coupon)) throw changeOrder(COUPON_GONE)
     const { quote: q } = basket
     // A chosen address is the member's, or pricing has refused it.
     const address = basket.address!
@@ -349,7 +352,7 @@ export function submitOrder(db: Db, userId: number, req: SubmitRequest, now: num
         if (p.takeStock.run(buyNum, sku.sku_id, buyNum).changes !== 1) throw changeOrder(`${named(sku)}库存不足`)
       }
       for (const g of s.gifts) p.orders.insertGift({ order_no: orderNo, ...g })
-      if (sq.coupon && !p.coupons.spend(userId, sq.coupon.memberCouponId, orderNo)) throw changeOrder('优惠券已被使用，请重新选择')
+      if (sq.coupon && !p.coupons.spend(userId, sq.coupon.memberCouponId, orderNo)) throw changeOrder(COUPON_GONE)
     })
     const spent = { userId, kind: 'orderPay', ref: sumNo, remark: '订单支付', at: now, short: '余额不足' }
     moveAll(db, [

@@ -67,7 +67,8 @@ export const ordersDesk: OpsDesk = {
     const transfers = work.transfers
       .map(
         ({ payment: p, remark }) =>
-          `<tr><td class="mono">${escape(p.token)}</td><td>￥${(p.amount / 100).toFixed(2)}</td><td>${escape(p.payer_name ?? '')}</td>` +
+          `<tr><td class="mono">${escape(p.token)}</td><td>￥${(p.amount / 100).toFixed(2)}</td>` +
+          `<td>${escape(p.payer_name ?? '')}<br><span class="muted">${escape(p.payer_account ?? '')}</span></td>` +
           `<td>${escape(remark)} ${escape(p.ref)}</td><td>${when(p.created_at)}</td>` +
           `<td>${form(token, 'transfer', hidden('flag', p.token), '确认到账')}</td></tr>`,
       )

@@ -351,6 +351,21 @@ describe('submit', () => {
     await s.click('.confirm-bar__submit')
     expect(s.routes().at(-1)).toBe('pages/order/pay')
   })
+
+  it.each([
+    { code: 201, previews: 2 },
+    { code: 500, previews: 1 },
+  ])('a submit refused with code $code prices again: $previews preview(s) in all', async ({ code, previews }) => {
+    const shop = shopFor().fail('/orderInfo/orderPreviewSubmit', code, '优惠券已被使用，请重新选择')
+    const s = await openConfirm(shop)
+    await s.chooseCentre()
+    await s.click('.confirm-bar__submit')
+    await s.flush()
+    expect(s.routes()).toEqual([BELOW, CONFIRM])
+    expect(s.previews()).toHaveLength(previews)
+    expect(s.lastPreview().previews).toEqual((s.previews()[0].body as unknown as OrderPreviewBody).previews)
+    expect(s.platform.loading).toBe(false)
+  })
 })
 
 describe('spending options and coupons', () => {
