@@ -15,6 +15,7 @@ import demoRoutes from './routes/demo'
 import { routeModules } from './routes/index'
 import { EMPTY, messageFor, schemaKeywords, unsafeNumberField, type RecordSchema } from './schema'
 import { captchaService, type CaptchaService } from './services/captcha'
+import { guessGuard, type GuessGuard } from './services/guesses'
 import { signInGuard, type SignInGuard } from './services/signInGuard'
 import { smsService, type SmsService } from './services/sms'
 import type { MemberRow } from './types'
@@ -76,6 +77,7 @@ declare module 'fastify' {
     sms: SmsService
     captcha: CaptchaService
     signInGuard: SignInGuard
+    guesses: GuessGuard
     /** Registers an operation at API_PREFIX + path; the handler's result becomes the envelope's data. */
     op: OpFn
     /** Every operation registered so far. */
@@ -119,6 +121,7 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
   app.decorate('sms', smsService(repos, clock, options.printSms ?? true))
   app.decorate('captcha', captchaService(repos, clock))
   app.decorate('signInGuard', signInGuard(repos, clock))
+  app.decorate('guesses', guessGuard(repos, clock))
 
   const operations: OperationInfo[] = []
   app.decorate('operations', operations)

@@ -260,3 +260,38 @@ describe('large transfers', () => {
     expect(value('SELECT COUNT(*) FROM payments')).toBe(0)
   })
 })
+
+describe('pay password guesses', () => {
+  const cardNumber = (token: string, payPass: string) =>
+    post<{ cardId: string }>(app, '/userinfo/obtainBankCardNo', { id: cardIds()[0], payPass }, token)
+
+  it('count only when wrong: fifty right answers at once all pass', async () => {
+    app = await testServer()
+    const token = signIn(app)
+    expect((await cardNumber(token, '000000')).msg).toBe('支付密码错误，还可尝试4次')
+    const replies = await Promise.all(Array.from({ length: 50 }, () => cardNumber(token, PAY)))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(50)
+    // A right answer forgets the wrong ones before it.
+    expect((await cardNumber(token, '000000')).msg).toBe('支付密码错误，还可尝试4次')
+  })
+
+  it('are never judged more at once than may still be wrong', async () => {
+    app = await testServer()
+    const token = signIn(app)
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => cardNumber(token, String(200_000 + i))))
+    const wrong = guesses.filter((r) => r.msg.startsWith('支付密码错误')).map((r) => r.msg)
+    expect(wrong.sort()).toEqual(
+      [
+      '支付密码错误，还可尝试1次',
+      '支付密码错误，还可尝试2次',
+      '支付密码错误，还可尝试3次',
+      '支付密码错误，还可尝试4次',
+      '支付密码错误次数过多，请10分钟后再试',
+      ].sort(),
+    )
+    expect(guesses.filter((r) => r.msg === '尝试次数过多，请10分钟后再试')).toHaveLength(12 - settings.signInFailureLimit)
+    expect((await cardNumber(token, PAY)).msg).toBe('尝试次数过多，请10分钟后再试')
+    app.testClock.advance(settings.signInLockMs)
+    expect((await cardNumber(token, PAY)).code).toBe(0)
+  })
+})

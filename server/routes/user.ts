@@ -88,13 +88,14 @@ export default async function userRoutes(app: ShopApp) {
 
   app.op('/login/passwordLogin', { body: PasswordLoginBody, auth: 'basic' }, async (req) => {
     const { account: phone, password } = req.body
-    const left = app.signInGuard.begin(phone, 'password')
     const member = app.repos.members.byPhone(phone)
-    if (!member || !(await verifyPassword(password, member.login_password_hash))) {
+    const verdict = await app.guesses.judge(phone, 'password', async () => !!member && verifyPassword(password, member.login_password_hash))
+    if (!verdict.ok) {
+      const { left } = verdict
       throw refused(left > 0 ? `账号或密码错误，还可尝试${left}次` : `账号或密码错误次数过多，请${lockMinutes()}分钟后再试`)
     }
-    app.signInGuard.succeeded(phone, 'password')
-    return app.auth.signIn(member.user_id)
+    // Only a member's own password is a right answer.
+    return app.auth.signIn(member!.user_id)
   })
 
   // Registration; the member signs in afterwards.

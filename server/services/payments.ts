@@ -17,15 +17,16 @@ const PAY_PASSWORD = 'payPassword'
  * the number (which can change), and lock the pay password for a while as sign-in locks a number.
  */
 export async function checkPayPassword(app: ShopApp, member: MemberRow, password: string): Promise<void> {
-  if (!member.pay_password_hash) throw refused('请先设置支付密码')
-  const key = `member:${member.user_id}`
-  const left = app.signInGuard.begin(key, PAY_PASSWORD)
-  if (!(await verifyPassword(password, member.pay_password_hash))) {
+  const hash = member.pay_password_hash
+  if (!hash) throw refused('请先设置支付密码')
+  const verdict = await app.guesses.judge(`member:${member.user_id}`, PAY_PASSWORD, () => verifyPassword(password, hash))
+  if (!verdict.ok) {
     throw refused(
-      left > 0 ? `支付密码错误，还可尝试${left}次` : `支付密码错误次数过多，请${Math.round(settings.signInLockMs / 60_000)}分钟后再试`,
+      verdict.left > 0
+        ? `支付密码错误，还可尝试${verdict.left}次`
+        : `支付密码错误次数过多，请${Math.round(settings.signInLockMs / 60_000)}分钟后再试`,
     )
   }
-  app.signInGuard.succeeded(key, PAY_PASSWORD)
 }
 
 // ---------------------------------------------------------------- the stand-in processor
