@@ -172,6 +172,24 @@ describe('upload', () => {
     expect(reply.json()).toMatchObject({ code: 400, msg: '请选择要上传的文件' })
   })
 
+  it.each([
+    { case: 'without a boundary', form: () => ({ ...multipart([folder('avatar'), file(PNG)]), contentType: 'multipart/form-data' }) },
+    {
+      case: 'cut off before its closing boundary',
+      form: () => {
+        const whole = multipart([folder('avatar'), file(PNG)])
+        return { ...whole, payload: whole.payload.subarray(0, -60) }
+      },
+    },
+  ])('refuses a form $case as unreadable and keeps nothing', async ({ form }) => {
+    app = await testServer()
+    const { payload, contentType } = form()
+    const headers = { authorization: `Bearer ${signIn(app)}`, 'content-type': contentType }
+    const reply = await app.inject({ method: 'POST', url: UPLOAD_PATH, query: { folder: 'avatar' }, payload, headers })
+    expect(reply.json()).toMatchObject({ code: 400, msg: '上传内容有误' })
+    expect(stored()).toEqual([])
+  })
+
   it('answers the preflight of another origin', async () => {
     app = await testServer()
     const reply = await app.inject({ method: 'OPTIONS', url: UPLOAD_PATH, headers: { origin: 'http://phone.test' } })

@@ -17,6 +17,7 @@ export const VERSION_PATH = '/common-upload/version/getLastVersion'
 export const DOWNLOAD_PREFIX = '/common-upload/version/download'
 
 const MB = 1024 * 1024
+const UNREADABLE = '上传内容有误'
 const megabytes = (bytes: number) => `${Math.floor(bytes / MB)}MB`
 
 // appType as the app sends it: 1 Android, 0 iOS.
@@ -110,8 +111,11 @@ export default async function uploadRoutes(app: ShopApp) {
       await file?.discard()
       const code = (err as { code?: string }).code
       if (code === 'FST_FILES_LIMIT') throw refused('每次只能上传一个文件', CODE.badRequest)
-      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw refused('上传内容有误', CODE.badRequest)
-      throw err
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw refused(UNREADABLE, CODE.badRequest)
+      // A failure of our own disk is ours; anything else came from reading what was sent (no boundary,
+      // cut short, a malformed part), and is the sender's.
+      if (typeof (err as NodeJS.ErrnoException).syscall === 'string') throw err
+      throw refused(UNREADABLE, CODE.badRequest)
     }
 
     try {
