@@ -103,8 +103,19 @@ export interface OperationInfo {
 const htmlish = (path: string) =>
   !/^\/(common-|static\/|assets\/|demo\/)/.test(path) && /(^|\/)([^./]*|[^/]*\.html)$/.test(path)
 
+// An address the router cannot read (bad percent-encoding, an overlong part) is the caller's fault too:
+// the member API answers it with the envelope, like any refusal.
+function unreadableAddress(_error: unknown, req: FastifyRequest, reply: FastifyReply) {
+  if (!req.url.startsWith(API_PREFIX)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+  return reply.code(200).send(envelope(CODE.badRequest, '请求地址有误'))
+}
+
 export function buildServer(options: BuildOptions = {}): ShopApp {
-  const app = Fastify({ logger: options.logger ?? false, ajv: { plugins: [schemaKeywords] } })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: { plugins: [schemaKeywords] },
+    frameworkErrors: unreadableAddress,
+  })
   const clock = options.clock ?? Date.now
   const db = openDb(options.dbPath ?? ':memory:')
   migrate(db, undefined, clock())

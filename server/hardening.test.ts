@@ -204,6 +204,20 @@ describe('every operation under hostile fields', () => {
   })
 })
 
+describe('addresses', () => {
+  it.each([
+    ['a bad escape in an operation name', `${API_PREFIX}/orderInfo/obtainOrderPage%zz`],
+    ['a bad escape in a route parameter', `${API_PREFIX}/sms/sendQunSms/%E0%A4%A`],
+    ['a bad escape in the query', `${API_PREFIX}/sms/sendQunSms/login?scene=login&phone=%zz`],
+    ['an operation that does not exist', `${API_PREFIX}/nothing/here`],
+  ])('%s is answered with the envelope', async (_name, url) => {
+    const reply = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: expect.any(Number), msg: expect.stringMatching(/./) })
+    expect(reply.json().code).not.toBe(0)
+  })
+})
+
 describe('pages outside the member API', () => {
   const bodies = [
     ['application/json', '{"flag":'],

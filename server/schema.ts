@@ -32,25 +32,21 @@ interface NumberOptions { min?: number; max?: number; msg?: string }
 const field = <T>(json: Json, msg?: string): Field<T> => ({ json, msg, optional: false })
 
 // The validator turns the text "Infinity" (or "1e400") into Infinity when it coerces a query value or a
-// field sent as text, and then skips minimum and maximum, which it applies to finite numbers only. These
-// keywords run after coercion and refuse what no range check saw.
+// field sent as text, and then skips minimum and maximum, which it applies to finite numbers only (so do
+// keywords of the number type: these two take every type and judge numbers alone). They run after
+// coercion and refuse what no range check saw.
 const SAFE_INTEGER = 'safeInteger'
 const FINITE = 'finite'
 
 interface KeywordHost {
-  addKeyword(definition: {
-    keyword: string
-    type: 'number'
-    schemaType: 'boolean'
-    validate: (schema: boolean, data: number) => boolean
-    errors: false
-  }): unknown
+  addKeyword(definition: { keyword: string; schemaType: 'boolean'; validate: (schema: boolean, data: unknown) => boolean; errors: false }): unknown
 }
 
 /** Teaches the validator the keywords of int() and number(); passed to Fastify as an ajv plugin. */
 export function schemaKeywords<A extends KeywordHost>(ajv: A): A {
-  ajv.addKeyword({ keyword: SAFE_INTEGER, type: 'number', schemaType: 'boolean', validate: (_s, data) => Number.isSafeInteger(data), errors: false })
-  ajv.addKeyword({ keyword: FINITE, type: 'number', schemaType: 'boolean', validate: (_s, data) => Number.isFinite(data), errors: false })
+  const judge = (ok: (n: number) => boolean) => (_schema: boolean, data: unknown) => typeof data !== 'number' || ok(data)
+  ajv.addKeyword({ keyword: SAFE_INTEGER, schemaType: 'boolean', validate: judge(Number.isSafeInteger), errors: false })
+  ajv.addKeyword({ keyword: FINITE, schemaType: 'boolean', validate: judge(Number.isFinite), errors: false })
   return ajv
 }
 

@@ -250,6 +250,16 @@ describe('getLastVersion', () => {
     expect(page.body).toContain('安装包暂未发布，请稍后再试')
   })
 
+  it.each<{ query: Record<string, string>; msg: string }>([
+    { query: { appType: 'Infinity' }, msg: '不支持的应用类型' },
+    { query: { appType: '1e400' }, msg: '不支持的应用类型' },
+    { query: { appType: '1', versionCode: '1e400' }, msg: '版本号有误' },
+    { query: { appType: '1', versionCode: String(2 ** 60) }, msg: '版本号有误' },
+  ])('refuses $query', async ({ query, msg }) => {
+    app = await testServer()
+    expect((await app.inject({ method: 'GET', url: VERSION_PATH, query })).json()).toMatchObject({ code: 400, msg })
+  })
+
   it('takes the record as a JSON body too', async () => {
     app = await testServer()
     const reply = await app.inject({ method: 'POST', url: VERSION_PATH, payload: { appType: 1, versionCode: 99 } })

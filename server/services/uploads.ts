@@ -1,5 +1,6 @@
 // The upload store: files members upload, kept on disk under server-made names and served back as they are.
 import { randomBytes } from 'node:crypto'
+import { once } from 'node:events'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -89,6 +90,8 @@ export function uploadStore(dir: string) {
         await finished(out)
       } catch (err) {
         out.destroy()
+        // A file still being opened appears only then: remove it once the stream has closed.
+        if (!out.closed) await once(out, 'close')
         await rm(temp, { force: true })
         throw err
       }
