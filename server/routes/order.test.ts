@@ -291,8 +291,9 @@ describe('orderPreviewSubmit with a submit key', () => {
     expect(a.data).toMatchObject({ orderNos: [one('SELECT order_no FROM orders WHERE order_sum_no = ?', a.data!.totalNo)] })
     expect(a.data!.payMoney).toBe(one('SELECT pay_money FROM order_sums WHERE order_sum_no = ?', a.data!.totalNo) / 100)
 
-    // Another confirmation (another key, or none) places an order of its own.
-    expect((await submit({ previews: previews(), submitKey: 'confirm-other-01' })).data!.totalNo).not.toBe(a.data!.totalNo)
+    // Another confirmation (another key, or none) places an order of its own; the coupon went with the first.
+    expect((await submit({ previews: previews(), submitKey: 'confirm-other-01' })).code).toBe(201)
+    expect((await submit({ previews: [group(STORE, [[SKU.money.skuId, 1]])], submitKey: 'confirm-other-01' })).data!.totalNo).not.toBe(a.data!.totalNo)
     expect((await submit({ previews: [group(STORE, [[SKU.money.skuId, 1]])] })).code).toBe(0)
     expect(placedCount()).toBe(3)
   })

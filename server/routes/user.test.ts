@@ -173,7 +173,7 @@ describe('smsLogin', () => {
     expect(await send(MEMBER, 'login')).toMatchObject({ code: 500, msg: '尝试次数过多，请9分钟后再试' })
     expect(app.sms.inbox().length).toBe(sent)
     // Only the sign-in is locked: the number still gets codes for its other uses.
-    expect((await send(MEMBER, 'editPass')).code).toBe(0)
+    expect((await send(MEMBER, 'editPass', {}, signIn(app))).code).toBe(0)
 
     app.testClock.advance(settings.signInLockMs)
     const fresh = await smsCodeFor(app, MEMBER, 'login')
