@@ -67,7 +67,8 @@ function read(svg: string): string {
   return groups
     .map((points) => {
       if (!points.length) return '?'
-      const shape = normalised(points)
+      // A few dozen points tell the shape; more only cost time.
+      const shape = normalised(points.filter((_, i) => i % Math.ceil(points.length / 48) === 0))
       return TEMPLATES.reduce((best, t) => (chamfer(shape, t.points) < chamfer(shape, best.points) ? t : best)).char
     })
     .join('')
