@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/build/precompress'
+import { startUp } from './scripts/build/start-up'
 
 // Screens size things in layout units (750 span the app column); `30rpx` becomes a multiple of --rpx.
 function rpxUnits() {
@@ -58,6 +59,7 @@ export default defineConfig({
     vue(),
     iconFontAsFile(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    startUp(),
     precompress(),
   ],
   // Screens are written with <script setup> only; leaving the options API out trims the runtime.

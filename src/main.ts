@@ -6,6 +6,7 @@ import App from './app/App.vue'
 import { Navigator, setNavigator } from './platform/navigator'
 import { attachHistory, currentHashTarget } from './platform/history'
 import { findScreen, screenLoader, privateQueryRoutes, HOME } from './app/screens'
+import { prefetchScreen } from './app/first-requests'
 
 console.log('App Launch')
 console.log('App Show')
@@ -13,7 +14,7 @@ document.addEventListener('visibilitychange', () => {
   console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show')
 })
 
-const nav = new Navigator({ home: HOME, find: findScreen, load: screenLoader })
+const nav = new Navigator({ home: HOME, find: findScreen, load: screenLoader, prefetch: prefetchScreen })
 setNavigator(nav)
 
 function start() {

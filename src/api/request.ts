@@ -4,6 +4,7 @@ import { settings } from '@/app/settings'
 import { getToken, removeToken, setToken } from '@/store/login'
 import { toast } from '@/platform/ui'
 import { useNavigator } from '@/platform/navigator'
+import { memberHeaders, takeEarly, TIMEOUT_MS } from './early'
 
 export interface RequestOptions {
   url: string
@@ -34,7 +35,7 @@ export interface NoReply {
 
 export type RequestFailure = RefusedReply | NoReply
 
-export const TIMEOUT_MS = 10000
+export { TIMEOUT_MS }
 export const SIGN_IN_ROUTE = '/pages/account/login-smscode'
 const NO_REPLY_TEXT = '网络请求超时,请稍后再试'
 
@@ -57,11 +58,9 @@ export function basicCredential(): string {
   return 'Basic ' + btoa(bin)
 }
 
-function buildHeaders(opts: RequestOptions): Record<string, string> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (opts.hasBasic) headers.Authorization = basicCredential()
-  const token = getToken()
-  if (token) headers.Authorization = 'Bearer ' + token
+function buildHeaders(opts: RequestOptions, token: string): Record<string, string> {
+  const headers = memberHeaders(token)
+  if (opts.hasBasic && !token) headers.Authorization = basicCredential()
   return { ...headers, ...(opts.header ?? {}) }
 }
 
@@ -83,23 +82,34 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<T> {
   const method = opts.method ?? 'POST'
   const data = opts.data ?? {}
   let url = settings.baseUrl + opts.url
-  const init: RequestInit = { method, headers: buildHeaders(opts) }
+  const token = getToken()
+  const init: RequestInit = { method, headers: buildHeaders(opts, token) }
   if (method === 'GET') {
     const qs = queryString(data)
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
   } else {
     init.body = JSON.stringify(data)
   }
+  // A reply asked for before this screen's code had loaded; a failed one is asked for again.
+  const early = method === 'POST' && !opts.header && !opts.hasBasic ? takeEarly(opts.url, data, token) : undefined
 
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
   init.signal = abort.signal
 
-  let reply: Response
+  let reply: { status: number; headers: Headers }
   let body: unknown
   try {
-    reply = await fetch(url, init)
-    const text = await reply.text()
+    const got = early && (await early.catch(() => undefined))
+    let text: string
+    if (got) {
+      reply = got
+      text = got.text
+    } else {
+      const fetched = await fetch(url, init)
+      reply = fetched
+      text = await fetched.text()
+    }
     try {
       body = text ? JSON.parse(text) : text
     } catch {

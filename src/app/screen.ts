@@ -1,5 +1,5 @@
 // The Screen base: what every screen shares, and the lifecycle hooks it registers.
-import { computed, inject, readonly, type ComputedRef, type InjectionKey, type DeepReadonly } from 'vue'
+import { computed, inject, onMounted, readonly, ref, type ComputedRef, type InjectionKey, type DeepReadonly, type Ref } from 'vue'
 import { settings } from './settings'
 import { getDeviceInfo } from '@/platform/device'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -93,6 +93,17 @@ export function useLater() {
     }, ms)
     timers.add(id)
   }
+}
+
+/**
+ * False until the screen has first been drawn, so what lies below the fold or comes second waits
+ * behind what the member sees first. Call in setup.
+ */
+export function useDrawn(): Readonly<Ref<boolean>> {
+  const drawn = ref(false)
+  // A frame's callbacks run before it paints; a task queued from one runs after.
+  onMounted(() => requestAnimationFrame(() => setTimeout(() => (drawn.value = true))))
+  return drawn
 }
 
 /** The pause after a success before going back; closed sooner, the screen leaves the one below alone. */

@@ -22,6 +22,7 @@ export function screenLoader(route: string): Loader {
 /** Resolves once the page has loaded and the main thread is idle, so warming up never competes with the first screen. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
+    if (typeof document === 'undefined') return resolve()
     const idle = () =>
       'requestIdleCallback' in window ? window.requestIdleCallback(() => resolve(), { timeout: 3000 }) : setTimeout(resolve, 200)
     if (document.readyState === 'complete') idle()
@@ -29,13 +30,21 @@ function whenIdle(): Promise<void> {
   })
 }
 
-/** The lazily loaded groups that the home screen warms up. */
+// In the order a member usually goes from the home screen: a good, the cart, the other tabs, then the
+// order, forum and service-centre groups.
+const WARM_UP = [/\/goods\/detail\.vue$/, /\/cart\/cart\.vue$/, /\/category\/category\.vue$/, /\/mine\/mine\.vue$/, /^\.\.\/pages\/(order|forum|serve-center)\//]
+
+/** The screens the home screen warms up: one at a time, each when the main thread is idle. */
 export async function preloadGroups(): Promise<void> {
-  await whenIdle()
-  const groups = /^\.\.\/pages\/(order|forum|serve-center)\//
-  await Promise.all(
-    Object.entries(pageModules)
-      .filter(([path]) => groups.test(path))
-      .map(([, load]) => load().catch(() => undefined)),
-  )
+  const paths = Object.keys(pageModules)
+  const order = WARM_UP.flatMap((pattern) => paths.filter((path) => pattern.test(path)))
+  const seen = new Set<string>()
+  for (const path of order) {
+    if (seen.has(path)) continue
+    seen.add(path)
+    await whenIdle()
+    // The page may be gone by now (a test's document, a closed tab).
+    if (typeof document === 'undefined') return
+    await pageModules[path]().catch(() => undefined)
+  }
 }

@@ -147,6 +147,26 @@ describe('navigator', () => {
     expect(got).toEqual([{ id: 3 }])
   })
 
+  it('starts a new screen’s first requests before its code has loaded, and settles them once it is drawn', async () => {
+    const { log, registry } = logged()
+    const load = registry.load
+    registry.load = (route) => async () => {
+      log.push(`${route}:code`)
+      return load(route)()
+    }
+    registry.prefetch = (route, query) => {
+      log.push(`${route}:prefetch${JSON.stringify(query)}`)
+      return () => log.push(`${route}:settled`)
+    }
+    const s = await openScreen('home', {}, { registry })
+    await s.nav.toPage('/a?id=3')
+    await settle()
+    expect(log).toEqual([
+      'home:prefetch{}', 'home:code', 'home:load', 'home:show', 'home:settled', 'home:ready',
+      'a:prefetch{"id":"3"}', 'a:code', 'home:hide', 'a:load{"id":"3"}', 'a:show', 'a:settled', 'a:ready',
+    ])
+  })
+
   it('draws the system bar with a back arrow above another screen and a home button when alone', async () => {
     const { nav, s } = await started()
     await nav.toPage('/a')

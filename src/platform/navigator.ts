@@ -18,6 +18,11 @@ export interface ScreenRegistry {
   home: string
   find(route: string): RouteDef | undefined
   load(route: string): () => Promise<{ default: Component }>
+  /**
+   * Starts the screen's first requests while its code loads; the answer forgets what the screen did
+   * not take once it has opened.
+   */
+  prefetch?(route: string, query: Query): (() => void) | void
 }
 
 export interface PageScrollEvent {
@@ -52,6 +57,8 @@ export interface ScreenEntry {
   scrollTop: number
   scrollEl: HTMLElement | null
   mounted: boolean
+  /** Forgets the early replies the screen did not take. */
+  settle?: () => void
 }
 
 export interface Target {
@@ -189,6 +196,7 @@ export class Navigator {
     call(entry.hooks.load, { ...entry.query })
     if (this.top.value === entry) call(entry.hooks.show)
     afterDraw(() => {
+      entry.settle?.()
       if (this.isLive(entry)) call(entry.hooks.ready)
     })
   }
@@ -213,6 +221,7 @@ export class Navigator {
   }
 
   private async create(def: RouteDef, query: Query, events?: EventHandlers): Promise<ScreenEntry> {
+    const settle = this.registry.prefetch?.(def.route, query) ?? undefined
     const mod = await this.registry.load(def.route)()
     const handlers = events ?? {}
     const entry: ScreenEntry = {
@@ -232,6 +241,7 @@ export class Navigator {
       scrollTop: 0,
       scrollEl: null,
       mounted: false,
+      settle,
     }
     return markRaw(entry)
   }

@@ -1,27 +1,12 @@
 // The one shared object: the sign-in token (in storage) and the signed-in member's profile.
 import { defineStore } from 'pinia'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { obtainUserInfo } from '@/api/user'
 import type { UserProfile } from '@/api/types'
 
-const TOKEN = 'orvik-token'
-const TOKEN_EXPIRY = 'orvik-token-expire-time'
+export { getToken, setToken, removeToken } from './token'
+
 const LIFE_DATA = 'lifeData'
-
-export function getToken(): string {
-  const token = getStorage(TOKEN)
-  return typeof token === 'string' ? token : ''
-}
-
-export function setToken(token: string, expiry: string | number) {
-  setStorage(TOKEN, token)
-  setStorage(TOKEN_EXPIRY, expiry)
-}
-
-export function removeToken() {
-  removeStorage(TOKEN)
-  removeStorage(TOKEN_EXPIRY)
-}
 
 type LifeData = Record<string, unknown> & { user?: UserProfile }
 

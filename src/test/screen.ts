@@ -1,4 +1,5 @@
 // Mounts screens through the real navigator, with a fake shop and a recording platform.
+import { vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -34,8 +35,14 @@ export interface OpenedScreen {
   routes(): string[]
 }
 
+// A frame and a task after it: what a screen sets up once it has first been drawn runs within it.
+// Under fake timers the test moves time itself.
+const nextFrame = () =>
+  vi.isFakeTimers() ? Promise.resolve() : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
 export async function settle() {
   for (let i = 0; i < 5; i++) {
+    await nextFrame()
     await flushPromises()
     await nextTick()
   }

@@ -26,6 +26,7 @@ afterEach(() => {
   useStorageBackend(null)
   useAdsBackend(null)
   setNavigator(null)
+  window.__lvEarly?.clear()
   document.body.innerHTML = ''
   const unexpected = takeLiveShops().flatMap((s) => s.unexpected)
   if (unexpected.length) throw new Error('unscripted requests: ' + unexpected.map((r) => r.path).join(', '))

@@ -360,7 +360,7 @@ describe('goods detail screen', () => {
     const shop = shopFor(goods()).fail('/goods/obtainGoodsInfo', 500, '商品已下架')
     const s = await openWith(shop)
     expect(s.text()).toContain('商品加载失败')
-    expect(s.shop.sent('/orderInfo/obtainCommentPage')).toEqual([])
+    expect(s.top().querySelector('.gd-reviews')).toBeNull()
     shop.reply('/goods/obtainGoodsInfo', goods())
     await s.click('.gd-state__retry')
     expect(s.text()).toContain('实付￥99.00')

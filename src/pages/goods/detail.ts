@@ -2,6 +2,8 @@
 import { fprice } from '@/app/screen'
 import type { GoodsAttribute, GoodsRecord, PreviewGroup, ReviewRecord, SkuRecord } from '@/api/types'
 
+export { readGoodsId, splitList } from './record'
+
 export const EMPTY_SKU: SkuRecord = {
   skuId: 0,
   attributeNum: '',
@@ -36,21 +38,6 @@ export const EMPTY_GOODS: GoodsRecord = {
   head: '',
   detailsPic: '',
   collect: false,
-}
-
-/** The good's id from the query: a positive whole number, else nothing. */
-export function readGoodsId(raw: string | undefined): number | undefined {
-  if (!raw || !/^\d+$/.test(raw.trim())) return undefined
-  const id = Number(raw)
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined
-}
-
-/** Comma-joined lists from the server, without the empty parts a stray comma leaves. */
-export function splitList(text: string | null | undefined): string[] {
-  return (text ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
 }
 
 interface Priced {
