@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { precompressDir } from '../scripts/build/precompress'
@@ -139,14 +140,18 @@ describe('envelope', () => {
     expect(reply.json()).toMatchObject({ code: 400, msg: '请求数据格式有误' })
   })
 
-  it('answers an unexpected error with a generic message and no detail', async () => {
-    const shop: ShopApp = buildServer({ printSms: false })
+  it('answers an unexpected error with a generic message and no detail, and logs its cause', async () => {
+    const logged: string[] = []
+    const stream = new Writable({ write: (chunk, _enc, done) => done(void logged.push(String(chunk))) })
+    const shop: ShopApp = buildServer({ printSms: false, logger: { level: 'error', stream } })
     shop.op('/test/boom', { auth: 'none' }, () => {
       throw new Error('SQLITE_CONSTRAINT at secret.ts:42')
     })
     const reply = await shop.inject({ method: 'POST', url: API_PREFIX + '/test/boom', payload: {} })
     await shop.close()
     expect(reply.json()).toEqual({ code: 500, msg: '系统繁忙，请稍后再试', data: null })
+    const entry = JSON.parse(logged.find((line) => line.includes('unexpected error')) ?? '{}')
+    expect(entry).toMatchObject({ reqId: expect.any(String), err: { message: 'SQLITE_CONSTRAINT at secret.ts:42' } })
   })
 })
 

@@ -52,14 +52,15 @@ export default async function merchantOrderRoutes(app: ShopApp) {
     const order = stores.own(merchantId, req.body.orderNo)
     if (!order) throw refused(NO_ORDER)
     if (order.status !== ORDER_STATE.paid) throw refused(STATE_REFUSAL[order.status] ?? '订单当前无法核销')
-    const key = `member:${order.user_id}`
-    const left = app.signInGuard.begin(key, WRITE_OFF)
-    if (!(await verifyPassword(req.body.payPass, stores.buyerPayHash(order.user_id)))) {
+    const hash = stores.buyerPayHash(order.user_id)
+    const verdict = await app.guesses.judge(`member:${order.user_id}`, WRITE_OFF, () => verifyPassword(req.body.payPass, hash))
+    if (!verdict.ok) {
       throw refused(
-        left > 0 ? `核销码错误，还可尝试${left}次` : `核销码错误次数过多，请${Math.round(settings.signInLockMs / 60_000)}分钟后再试`,
+        verdict.left > 0
+          ? `核销码错误，还可尝试${verdict.left}次`
+          : `核销码错误次数过多，请${Math.round(settings.signInLockMs / 60_000)}分钟后再试`,
       )
     }
-    app.signInGuard.succeeded(key, WRITE_OFF)
     if (!stores.writeOff(order, app.clock())) throw refused(STATE_REFUSAL[ORDER_STATE.completed])
     return null
   })
