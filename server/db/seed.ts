@@ -9,6 +9,7 @@ import { seedBanks } from './seed-banks'
 import { orderSeedSteps } from './seed-orders'
 import { memberCentreSeedSteps } from './seed-member-centre'
 import { walletSeedSteps } from './seed-wallet'
+import { seedForum } from './seed-forum'
 
 export const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
 
@@ -115,6 +116,7 @@ export const seedSteps: SeedStep[] = [
   ...shoppingSeedSteps,
   { table: 'banks', run: seedBanks },
   ...orderSeedSteps,
+  { table: 'forum_posts', run: seedForum },
   ...memberCentreSeedSteps,
   // Last: opens every balance the steps above wrote.
   ...walletSeedSteps,

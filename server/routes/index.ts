@@ -8,6 +8,7 @@ import bankRoutes from './bank'
 import cashierRoutes from './cashier'
 import { catalogueRoutes } from './catalogue'
 import centerRoutes from './center'
+import forumRoutes from './forum'
 import geocodeRoutes from './geocode'
 import merchantOrderRoutes from './merchant-orders'
 import opsRoutes from './ops'
@@ -40,4 +41,5 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   walletRoutes,
   allowanceRoutes,
   topGoodsRoutes,
+  forumRoutes,
 ]

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
-import { settings } from '../settings'
+import { FORUM_MEDIA_DIR } from '../services/forum-media'
+import { DEMO_MEMBERS, settings } from '../settings'
 import { signIn, testServer, type TestApp } from '../test-helpers'
 import { FILES_PREFIX, UPLOAD_PATH, VERSION_PATH } from './upload'
 
@@ -293,4 +294,22 @@ describe('getLastVersion', () => {
     expect(reply.json()).toMatchObject({ code: 400, msg })
   })
 
+})
+
+describe('what a stored file says of itself', () => {
+  it('records the size and length read from the bytes, for the member who sent it', async () => {
+    app = await testServer()
+    const token = signIn(app)
+    const clip = readFileSync(join(FORUM_MEDIA_DIR, 'waves.webm'))
+    const reply = await upload([folder('forum'), file(clip, 'claims-1s.webm', 'video/webm')], token)
+    expect(reply.code).toBe(0)
+    const path = new URL(reply.data!).pathname.slice(FILES_PREFIX.length)
+    expect(app.repos.uploads.own(app.repos.members.byPhone(DEMO_MEMBERS.member.phone)!.user_id, path)).toMatchObject({
+      folder: 'forum',
+      kind: 'video',
+      width: 480,
+      height: 270,
+      duration_ms: 6000,
+    })
+  })
 })

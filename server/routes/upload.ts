@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { ShopApp } from '../app'
 import { CODE, envelope, refused } from '../envelope'
 import { int, messageFor, optional, record } from '../schema'
+import { probeMedia } from '../services/media-probe'
 import { FOLDERS, isFolder, sniff, STORED_PATH, uploadStore, type FileKind, type Received } from '../services/uploads'
 import { settings } from '../settings'
 
@@ -126,6 +127,19 @@ export default async function uploadRoutes(app: ShopApp) {
       if (!type || !kinds.includes(type.kind)) throw refused(typeRefusal(kinds), CODE.badRequest)
       if (file.truncated || file.size > maxBytes(type.kind)) throw refused(tooLarge(type.kind), CODE.badRequest)
       const path = await file.keep(folder, type.ext)
+      // What the bytes say, for the operations that later take this address (a video's length, say).
+      const facts = await probeMedia(join(store.dir, path), type.kind, type.ext)
+      app.repos.uploads.record({
+        path,
+        user_id: signedIn.member.user_id,
+        folder,
+        kind: type.kind,
+        bytes: file.size,
+        width: facts.width,
+        height: facts.height,
+        duration_ms: facts.durationMs,
+        created_at: app.clock(),
+      })
       return envelope(CODE.ok, '', originOf(req) + FILES_PREFIX + path)
     } finally {
       await file?.discard()

@@ -13,6 +13,9 @@ export const PIC_KINDS = [
   'comment',
   'avatar',
   'topup',
+  'forum',
+  'forum-tall',
+  'poster',
 ] as const
 export type PicKind = (typeof PIC_KINDS)[number]
 
@@ -45,6 +48,9 @@ const FRAMES: Record<PicKind, { w: number; h: number }> = {
   notice: { w: 400, h: 300 },
   licence: { w: 600, h: 800 },
   topup: { w: 600, h: 600 },
+  forum: { w: 800, h: 600 },
+  'forum-tall': { w: 600, h: 800 },
+  poster: { w: 640, h: 360 },
 }
 
 // A short ladder of widths keeps the variants few, so caches hold them all.
@@ -242,6 +248,53 @@ function licence(art: PicArt) {
   ].join('')
 }
 
+// Members' photos in the forum: a landscape of the kind's frame, in one of four scenes, with a caption tag.
+function scene(art: PicArt, w: number, h: number) {
+  const hue = art.hue
+  const horizon = Math.round(h * 0.62)
+  const v = (art.variant - 1) % 4
+  const ground = [
+    // Hills.
+    `<path d="M0 ${horizon}Q${w * 0.25} ${horizon - h * 0.22} ${w * 0.5} ${horizon}T${w} ${horizon - h * 0.06}V${h}H0Z" fill="${hsl(hue + 90, 40, 52)}"/>` +
+      `<path d="M0 ${horizon + h * 0.1}Q${w * 0.4} ${horizon - h * 0.08} ${w} ${horizon + h * 0.12}V${h}H0Z" fill="${hsl(hue + 100, 45, 40)}"/>`,
+    // Sea.
+    `<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="${hsl(hue + 180, 55, 45)}"/>` +
+      [0, 1, 2, 3]
+        .map((i) => `<path d="M0 ${horizon + 24 + i * 36}q${w / 8} -14 ${w / 4} 0t${w / 4} 0t${w / 4} 0t${w / 4} 0" stroke="#fff" stroke-opacity="0.35" stroke-width="4" fill="none"/>`)
+        .join(''),
+    // City.
+    [0, 1, 2, 3, 4, 5, 6, 7]
+      .map((i) => {
+        const bw = w / 8
+        const bh = h * (0.18 + ((i * 37) % 5) * 0.06)
+        return `<rect x="${i * bw + 4}" y="${horizon + h * 0.12 - bh}" width="${bw - 8}" height="${bh + h}" fill="${hsl(hue + 200, 20, 25 + (i % 3) * 6)}"/>`
+      })
+      .join('') + `<rect y="${horizon + h * 0.12}" width="${w}" height="${h}" fill="${hsl(hue + 200, 15, 20)}"/>`,
+    // A table with a cup.
+    `<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="${hsl(hue + 20, 35, 62)}"/>` +
+      `<ellipse cx="${w * 0.5}" cy="${horizon + h * 0.16}" rx="${w * 0.16}" ry="${h * 0.04}" fill="${hsl(hue + 20, 30, 45)}"/>` +
+      `<rect x="${w * 0.4}" y="${horizon - h * 0.1}" width="${w * 0.2}" height="${h * 0.26}" rx="${w * 0.03}" fill="#fff"/>` +
+      `<path d="M${w * 0.6} ${horizon - h * 0.04}q${w * 0.08} 0 ${w * 0.06} ${h * 0.08}t-${w * 0.06} ${h * 0.06}" stroke="#fff" stroke-width="${w * 0.02}" fill="none"/>`,
+  ][v]
+  const sun = `<circle cx="${w * (0.7 - v * 0.1)}" cy="${h * 0.24}" r="${Math.min(w, h) * 0.09}" fill="${hsl(hue + 40, 90, 72)}"/>`
+  const caption = art.caption
+    ? `<rect x="24" y="${h - 84}" width="${Math.min(w - 48, 60 + emWidth(art.caption) * 30)}" height="56" rx="28" fill="#000" fill-opacity="0.4"/>` +
+      textBlock({ lines: wrapText(art.caption, (w - 108) / 30, 1), x: 54, y: h - 46, size: 30, fill: '#fff', weight: 600, anchor: 'start' })
+    : ''
+  return `<rect width="${w}" height="${h}" fill="url(#bg)"/>${sun}${ground}${caption}`
+}
+
+// A video's still: the opening frame's colours under a play mark.
+function poster(art: PicArt, w: number, h: number) {
+  const r = Math.min(w, h) * 0.14
+  return (
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+    `<circle cx="${w * 0.2}" cy="${h * 0.7}" r="${h * 0.5}" fill="#fff" fill-opacity="0.12"/>` +
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="#000" fill-opacity="0.35"/>` +
+    `<path d="M${w / 2 - r * 0.35} ${h / 2 - r * 0.5}l${r * 0.85} ${r * 0.5}-${r * 0.85} ${r * 0.5}z" fill="#fff"/>`
+  )
+}
+
 /** The SVG document of a picture, `width` pixels wide (from the ladder), height by the kind's ratio. */
 export function drawPicture(kind: PicKind, art: PicArt, askedWidth?: number): string {
   const { w, h } = FRAMES[kind]
@@ -269,10 +322,20 @@ export function drawPicture(kind: PicKind, art: PicArt, askedWidth?: number): st
         return notice(art)
       case 'licence':
         return licence(art)
+      case 'forum':
+      case 'forum-tall':
+        return scene(art, w, h)
+      case 'poster':
+        return poster(art, w, h)
     }
   })()
   const hue = art.hue
-  const light = kind === 'banner' || kind === 'notice' ? [hsl(hue, 70, 58), hsl(hue + 40, 75, 48)] : [hsl(hue, 75, 95), hsl(hue + 25, 60, 82)]
+  const light =
+    kind === 'banner' || kind === 'notice' || kind === 'poster'
+      ? [hsl(hue, 70, 58), hsl(hue + 40, 75, 48)]
+      : kind === 'forum' || kind === 'forum-tall'
+        ? [hsl(hue + 200, 70, 80), hsl(hue + 20, 80, 88)]
+        : [hsl(hue, 75, 95), hsl(hue + 25, 60, 82)]
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${escapeXml(art.title)}" font-family="${FONT}">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light[0]}"/><stop offset="1" stop-color="${light[1]}"/></linearGradient></defs>` +

@@ -1,7 +1,9 @@
 import { request } from './request'
 import type {
   FanRecord,
+  FollowBody,
   FollowedMember,
+  FollowState,
   ForumComment,
   ForumCommentBody,
   ForumPageQuery,
@@ -9,6 +11,9 @@ import type {
   ForumReply,
   IdPageQuery,
   IdQuery,
+  LikeBody,
+  LikeState,
+  ForumMeInfo,
   Page,
   PageQuery,
   PublishForumBody,
@@ -26,15 +31,15 @@ export const obtainForumInfo = (data: IdQuery) => request<ForumPost>({ url: '/fo
 export const publishForum = (data: PublishForumBody) => request<void>({ url: '/forum/publishForum', data })
 /** id: the post. */
 export const delForum = (data: IdQuery) => request<void>({ url: '/forum/delForum', data })
-export const obtainMeInfo = () => request<Record<string, unknown>>({ url: '/forum/obtainMeInfo' })
+export const obtainMeInfo = () => request<ForumMeInfo>({ url: '/forum/obtainMeInfo' })
 
-// Likes and follows toggle on the server.
+// Likes and follows toggle on the server; sent with the state wanted, a repeated request changes nothing more.
 /** id: the post. */
-export const forumLike = (data: IdQuery) => request<void>({ url: '/forum/forumLike', data })
+export const forumLike = (data: LikeBody) => request<LikeState>({ url: '/forum/forumLike', data })
 /** id: the comment's commentId. */
-export const commentLike = (data: IdQuery) => request<void>({ url: '/forum/commentLike', data })
+export const commentLike = (data: LikeBody) => request<LikeState>({ url: '/forum/commentLike', data })
 /** id: the other member's userId. */
-export const follow = (data: IdQuery) => request<void>({ url: '/forum/follow', data })
+export const follow = (data: FollowBody) => request<FollowState>({ url: '/forum/follow', data })
 export const followMePage = (data: PageQuery) => request<Page<FanRecord>>({ url: '/forum/followMePage', data })
 export const followMeLikePage = (data: PageQuery) =>
   request<Page<FollowedMember>>({ url: '/forum/followMeLikePage', data })

@@ -1213,10 +1213,15 @@ export interface RiseInfoReply {
 
 export interface MediaEntry {
   url: string
-  /** Pixel size; pictures are published with 0 and 0. */
+  /** Pixel size; pictures are published with 0 and 0 (the server answers their real size when it knows it). */
   width: number
   height: number
+  /** A video's still, shown until it plays; may be absent. */
+  poster?: string
 }
+
+/** Review state of a post: 1 under review, 2 approved, 3 rejected; others only ever see approved posts. */
+export type ForumPostStatus = 1 | 2 | 3
 
 export interface ForumPost {
   id: number
@@ -1235,6 +1240,39 @@ export interface ForumPost {
   likeNum?: number
   commentNum?: number
   createTime: string
+  status?: ForumPostStatus
+  /** Why the review refused the post; only the author is told. */
+  rejectReason?: string
+}
+
+/** The state the member wants (`giveLike` for likes, `follow` for follows); without it the server toggles. */
+export interface LikeBody extends IdQuery {
+  giveLike?: boolean
+}
+
+export interface FollowBody extends IdQuery {
+  follow?: boolean
+}
+
+/** What a like leaves on the server. */
+export interface LikeState {
+  giveLike: boolean
+  likeNum: number
+}
+
+export interface FollowState {
+  follow: boolean
+}
+
+/** The member's own forum figures (`obtainMeInfo`). */
+export interface ForumMeInfo {
+  userId: number
+  nickname: string
+  head: string
+  forumNum: number
+  fansNum: number
+  followNum: number
+  likeNum: number
 }
 
 export interface TopicRecord {

@@ -12,6 +12,7 @@ import centres from './141-centres'
 import allowance from './142-allowance'
 import recharge from './143-recharge'
 import smsSenders from './100-sms-senders'
+import forum from './170-forum'
 
 export interface Migration {
   version: number
@@ -33,4 +34,5 @@ export const migrations: readonly Migration[] = [
   { version: 142, name: 'allowance', sql: allowance },
   { version: 143, name: 'recharge', sql: recharge },
   { version: 100, name: 'sms-senders', sql: smsSenders },
+  { version: 170, name: 'forum', sql: forum },
 ]

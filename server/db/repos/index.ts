@@ -15,6 +15,8 @@ import { ordersRepo } from './orders'
 import { sessionsRepo } from './sessions'
 import { signInFailuresRepo } from './signInFailures'
 import { smsRepo } from './sms'
+import { uploadsRepo } from './uploads'
+import { forumRepo } from './forum'
 
 export const makeRepos = (db: Db) => ({
   members: membersRepo(db),
@@ -32,6 +34,8 @@ export const makeRepos = (db: Db) => ({
   payments: paymentsRepo(db),
   ...catalogueRepos(db),
   adViews: adViewsRepo(db),
+  uploads: uploadsRepo(db),
+  forum: forumRepo(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>

@@ -5,6 +5,7 @@ import { hueOf, picUrl, type PicArt, type PicKind } from '../../services/picture
 const GOODS_CAPTIONS = ['', '细节展示', '品质之选', '多款可选', '官方正品', '实拍图', '包装展示', '更多细节', '售后无忧']
 const DETAIL_CAPTIONS = ['商品亮点', '规格参数', '品质保障']
 const LICENCE_CAPTIONS = ['营业执照', '品牌授权书', '质检报告']
+const SCENE_CAPTIONS = ['周末出游', '海边日落', '城市夜色', '午后咖啡', '晨跑打卡', '山间徒步', '开箱晒单', '家的角落', '今日好心情']
 
 /** "品牌 特性品名 款式" as brand, title and caption. */
 function goodsWords(name: string) {
@@ -25,6 +26,8 @@ export function picturesRepo(db: Db) {
     'SELECT c.goods_id, g.goods_name FROM goods_comments c JOIN goods g ON g.goods_id = c.goods_id WHERE c.comment_id = ?',
   )
   const topUp = db.prepare<[number], string>('SELECT goods_name FROM top_goods WHERE id = ?').pluck()
+  const forumPicture = db.prepare<[number, number, string], number>('SELECT 1 FROM forum_media WHERE post_id = ? AND n = ? AND url = ?').pluck()
+  const forumPoster = db.prepare<[number, string], number>('SELECT 1 FROM forum_media WHERE post_id = ? AND poster = ?').pluck()
   // Only avatars that a member's profile names are drawn.
   const avatar = db.prepare<[number, string], string>('SELECT nickname FROM members WHERE user_id = ? AND head = ?').pluck()
 
@@ -82,6 +85,14 @@ export function picturesRepo(db: Db) {
         const name = topUp.get(id)
         return name === undefined || n !== 0 ? undefined : { ...goodsWords(name), hue: hueOf(id + 3), variant: (id % 4) + 1 }
       }
+      case 'forum':
+      case 'forum-tall': {
+        if (n < 1 || forumPicture.get(id, n, picUrl(kind, id, n)) !== 1) return undefined
+        const caption = SCENE_CAPTIONS[(id + n) % SCENE_CAPTIONS.length]
+        return { title: caption, caption, hue: hueOf(id * 7 + n), variant: ((id + n) % 4) + 1 }
+      }
+      case 'poster':
+        return n !== 0 || forumPoster.get(id, picUrl('poster', id)) !== 1 ? undefined : { title: '视频', hue: hueOf(id * 3), variant: 1 }
     }
   }
 }

@@ -1,6 +1,7 @@
 // Every desk of the operator console, in the order the page shows them; append new desks here.
 import type { OpsDesk } from './desk'
+import { forumDesk } from './forum'
 import { memberCentreDesk } from './member-centre'
 import { ordersDesk } from './orders'
 
-export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk]
+export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk, forumDesk]
