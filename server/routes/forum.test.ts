@@ -41,7 +41,7 @@ function uploaded(userId: number, kind: 'image' | 'video', facts: { durationMs?:
   return `http://localhost:80${FILES_PREFIX}${path}`
 }
 
-const pictures = (n: number, userId = ME) => Array.from({ length: n }, () => ({ url: uploaded(userId, 'image'), width: 0, height: 0 }))
+const pictures = (n: number, userId: number = ME) => Array.from({ length: n }, () => ({ url: uploaded(userId, 'image'), width: 0, height: 0 }))
 const publishBody = (over: object = {}) => ({ forumUrl: pictures(2), forumDesc: '今天的晚霞', address: '', topic: '晚霞,城市', forumType: 1, ...over })
 
 const publish = (token: string, over: object = {}) => post(app, '/forum/publishForum', publishBody(over), token)
