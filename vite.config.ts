@@ -48,8 +48,10 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-// The order, forum and service-centre groups each build into one chunk of their own.
+// The order, forum and service-centre groups each build into one chunk of their own; the forum's feed
+// screen sits under pages/tabbar but belongs to the forum.
 function groupChunk(id: string): string | undefined {
+  if (/\/src\/pages\/tabbar\/forum\./.test(id)) return 'group-forum'
   const m = id.match(/\/src\/pages\/(order|forum|serve-center)\//)
   return m ? `group-${m[1]}` : undefined
 }

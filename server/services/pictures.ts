@@ -277,9 +277,11 @@ function scene(art: PicArt, w: number, h: number) {
       `<path d="M${w * 0.6} ${horizon - h * 0.04}q${w * 0.08} 0 ${w * 0.06} ${h * 0.08}t-${w * 0.06} ${h * 0.06}" stroke="#fff" stroke-width="${w * 0.02}" fill="none"/>`,
   ][v]
   const sun = `<circle cx="${w * (0.7 - v * 0.1)}" cy="${h * 0.24}" r="${Math.min(w, h) * 0.09}" fill="${hsl(hue + 40, 90, 72)}"/>`
+  // Centred, so a square crop of the picture still shows it whole.
+  const tagWidth = Math.min(w - 48, 60 + emWidth(art.caption ?? '') * 30)
   const caption = art.caption
-    ? `<rect x="24" y="${h - 84}" width="${Math.min(w - 48, 60 + emWidth(art.caption) * 30)}" height="56" rx="28" fill="#000" fill-opacity="0.4"/>` +
-      textBlock({ lines: wrapText(art.caption, (w - 108) / 30, 1), x: 54, y: h - 46, size: 30, fill: '#fff', weight: 600, anchor: 'start' })
+    ? `<rect x="${(w - tagWidth) / 2}" y="${h - 84}" width="${tagWidth}" height="56" rx="28" fill="#000" fill-opacity="0.4"/>` +
+      textBlock({ lines: wrapText(art.caption, (w - 108) / 30, 1), x: w / 2, y: h - 46, size: 30, fill: '#fff', weight: 600 })
     : ''
   return `<rect width="${w}" height="${h}" fill="url(#bg)"/>${sun}${ground}${caption}`
 }

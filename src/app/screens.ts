@@ -32,7 +32,7 @@ function whenIdle(): Promise<void> {
 
 // In the order a member usually goes from the home screen: a good, the cart, the other tabs, then the
 // order, forum and service-centre groups.
-const WARM_UP = [/\/goods\/detail\.vue$/, /\/cart\/cart\.vue$/, /\/category\/category\.vue$/, /\/mine\/mine\.vue$/, /^\.\.\/pages\/(order|forum|serve-center)\//]
+const WARM_UP = [/\/goods\/detail\.vue$/, /\/cart\/cart\.vue$/, /\/category\/category\.vue$/, /\/mine\/mine\.vue$/, /^\.\.\/pages\/(order|forum|serve-center)\/|^\.\.\/pages\/tabbar\/forum\.vue$/]
 
 /** The screens the home screen warms up: one at a time, each when the main thread is idle. */
 export async function preloadGroups(): Promise<void> {
