@@ -97,3 +97,23 @@ export function toggler(opts: ToggleOptions): () => Promise<void> {
     }
   }
 }
+
+/** The like of a post or a comment, made on the record itself; `after` runs on every change shown. */
+export function likeToggler(
+  record: { giveLike: boolean; likeNum?: number },
+  send: (on: boolean) => Promise<{ giveLike: boolean; likeNum: number } | null | undefined>,
+  after?: () => void,
+) {
+  return toggler({
+    read: () => ({ on: record.giveLike, count: record.likeNum ?? 0 }),
+    write: (s) => {
+      record.giveLike = s.on
+      record.likeNum = s.count ?? 0
+      after?.()
+    },
+    send: async (on) => {
+      const held = await send(on)
+      return { on: held?.giveLike ?? on, count: held?.likeNum ?? 0 }
+    },
+  })
+}
