@@ -73,7 +73,8 @@ export interface ToggleOptions {
  */
 export function toggler(opts: ToggleOptions): () => Promise<void> {
   let busy = false
-  let confirmed: Toggled = opts.read()
+  // Read at the first tap, not here: a toggle made inside a computed must not depend on the state it shows.
+  let confirmed: Toggled = { on: false }
   return async function tap() {
     if (!busy) confirmed = opts.read()
     opts.write(flip(opts.read()))
