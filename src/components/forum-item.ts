@@ -2,6 +2,9 @@
 // follow answers a tap at once and settles on what the server holds.
 import type { ForumPost } from '@/api/types'
 
+/** The forum pop-ups' overlay: a tap beside a pop-up closes it, and readers are told so. */
+export const CLOSE_OVERLAY: Record<string, unknown> = { 'aria-label': '关闭' }
+
 export type MediaLayout =
   | { kind: 'single' }
   | { kind: 'grid'; columns: 2 | 3; cell: number }

@@ -67,7 +67,7 @@ describe('forum feed', () => {
     expect(s.routes()).toEqual([FORUM, 'pages/forum/publish'])
     await s.nav.back()
     await s.flush()
-    await s.click('.forum__hot-item', 0)
+    await s.click('.forum__hot-name', 0)
     await vi.waitFor(() => expect(s.nav.top.value?.route).toBe('pages/forum/topics'), { timeout: 15000 })
     expect(s.nav.top.value?.query).toEqual({ topic: '话题1' })
   })
