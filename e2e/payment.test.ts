@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { OrderPreview, PayParam, UserProfile } from '../src/api/types'
+import type { OrderPreview, OrderSubmitReply, PayParam, UserProfile } from '../src/api/types'
 import { payParam, payTarget } from '../src/pages/order/confirm'
 import { hashPassword } from '../server/services/passwords'
 import { withLuhnDigit } from '../server/services/cards'
@@ -87,8 +87,8 @@ describe.runIf(e2eEnabled())('paying orders, in Chromium', () => {
       previews: [{ couponId: 0, merchantId: sku.merchantId, remark: '', goodsInfos: [{ skuId: sku.skuId, buyNum: 1 }] }],
     }
     const preview = await api<OrderPreview>('/orderInfo/orderPreview', basket)
-    const { totalNo } = await api<{ totalNo: string }>('/orderInfo/orderPreviewSubmit', { ...basket, cart: false, centerId: 1 })
-    return payParam(totalNo, preview)
+    const placed = await api<OrderSubmitReply>('/orderInfo/orderPreviewSubmit', { ...basket, cart: false, centerId: 1 })
+    return payParam(placed, preview)
   }
 
   const paidState = (param: PayParam) => api<{ payload: boolean }>('/orderInfo/obtainPayload', { totalNo: param.orderSumNo })

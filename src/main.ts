@@ -5,7 +5,7 @@ import './app/global.css'
 import App from './app/App.vue'
 import { Navigator, setNavigator } from './platform/navigator'
 import { attachHistory, currentHashTarget } from './platform/history'
-import { findScreen, screenLoader, privateQueryRoutes, HOME } from './app/screens'
+import { findScreen, screenLoader, privateQueryRoutes, privateQueryKeys, HOME } from './app/screens'
 import { prefetchScreen } from './app/first-requests'
 
 console.log('App Launch')
@@ -18,7 +18,7 @@ const nav = new Navigator({ home: HOME, find: findScreen, load: screenLoader, pr
 setNavigator(nav)
 
 function start() {
-  attachHistory(nav, privateQueryRoutes)
+  attachHistory(nav, privateQueryRoutes, privateQueryKeys)
   const linked = currentHashTarget()
   const target = linked && findScreen(linked.split('?')[0].replace(/^\//, '')) ? linked : '/' + HOME
   // A linked screen opens as the only one (a tab screen as its tab).

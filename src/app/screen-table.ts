@@ -131,6 +131,9 @@ export const tabRoutes = ['pages/index/index', 'pages/category/category', 'pages
 /** Screens whose query carries a secret (the pickup code holds pay-password digits): the address bar shows the route only. */
 export const privateQueryRoutes: ReadonlySet<string> = new Set(['pages/order/write-off'])
 
+/** Query parameters that carry personal data (an order's name and phone number): the address bar leaves them out. */
+export const privateQueryKeys: ReadonlyMap<string, readonly string[]> = new Map([['pages/order/update-address', ['address']]])
+
 export const HOME = 'pages/index/index'
 export const SIGN_IN = 'pages/account/login-smscode'
 

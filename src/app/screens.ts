@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import HomeScreen from '@/pages/index/index.vue'
 
-export { screens, tabRoutes, HOME, SIGN_IN, findScreen, privateQueryRoutes, type BarKind, type ScreenDef } from './screen-table'
+export { screens, tabRoutes, HOME, SIGN_IN, findScreen, privateQueryRoutes, privateQueryKeys, type BarKind, type ScreenDef } from './screen-table'
 
 type Loader = () => Promise<{ default: Component }>
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import PayPwd from './pay-pwd.vue'
+import { keypadOpened } from '@/test/keypad'
 
 /** A screen that places the keypad with v-model:show and records what it raises. */
 function placeKeypad(props: { title?: string } = {}) {
@@ -36,6 +37,7 @@ function placeKeypad(props: { title?: string } = {}) {
     async open() {
       show.value = true
       await flushPromises()
+      await keypadOpened()
     },
     /** A finger on a key: the toolkit answers touchstart then touchend. */
     async press(...keys: string[]) {
@@ -92,6 +94,18 @@ describe('pay-pwd keypad', () => {
     expect(k.confirmed).toEqual(['123456'])
     await k.open()
     expect(k.filled()).toBe(0)
+  })
+
+  it('takes no keys while it slides in: a double tap on the button that opened it types nothing', async () => {
+    const k = placeKeypad()
+    k.show.value = true
+    await flushPromises()
+    await k.click('2')
+    await k.press('1')
+    expect(k.filled()).toBe(0)
+    await keypadOpened()
+    await k.press('3')
+    expect(k.filled()).toBe(1)
   })
 
   it('backspace removes the last digit, and on an empty keypad does nothing', async () => {

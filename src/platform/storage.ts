@@ -5,9 +5,9 @@ export interface KeyValueStore {
   remove(key: string): void
 }
 
-const webStore: KeyValueStore = {
+const webStoreOf = (area: () => Storage): KeyValueStore => ({
   get(key) {
-    const raw = localStorage.getItem(key)
+    const raw = area().getItem(key)
     if (raw === null) return undefined
     try {
       return JSON.parse(raw)
@@ -16,17 +16,25 @@ const webStore: KeyValueStore = {
     }
   },
   set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value))
+    area().setItem(key, JSON.stringify(value))
   },
   remove(key) {
-    localStorage.removeItem(key)
+    area().removeItem(key)
   },
-}
+})
+
+const webStore = webStoreOf(() => localStorage)
+const webSession = webStoreOf(() => sessionStorage)
 
 let store: KeyValueStore = webStore
+let session: KeyValueStore = webSession
 
 export function useStorageBackend(next: KeyValueStore | null) {
   store = next ?? webStore
+}
+
+export function useSessionBackend(next: KeyValueStore | null) {
+  session = next ?? webSession
 }
 
 /** A read that fails (storage blocked, quota, corrupt) reads as absent. */
@@ -51,5 +59,30 @@ export function removeStorage(key: string) {
     store.remove(key)
   } catch {
     /* nothing stored to remove */
+  }
+}
+
+/** What this browser tab keeps until it closes: it survives a reload, never reaches another tab. */
+export function getSession<T = unknown>(key: string): T | undefined {
+  try {
+    return session.get(key) as T | undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function setSession(key: string, value: unknown) {
+  try {
+    session.set(key, value)
+  } catch (err) {
+    console.warn('session write failed', key, err)
+  }
+}
+
+export function removeSession(key: string) {
+  try {
+    session.remove(key)
+  } catch {
+    /* nothing kept to remove */
   }
 }

@@ -1,6 +1,6 @@
 // Scripted fake shop (operation path → envelope, every request recorded) and a recording platform.
 import { useUiBackend, type ModalOptions, type ToastOptions, type UiBackend } from '@/platform/ui'
-import { useStorageBackend, type KeyValueStore } from '@/platform/storage'
+import { useSessionBackend, useStorageBackend, type KeyValueStore } from '@/platform/storage'
 import { setDeviceInfo } from '@/platform/device'
 import { adListeners, useAdsBackend, type AdLoadOptions } from '@/platform/ads'
 
@@ -116,6 +116,8 @@ export interface FakePlatform {
   loading: boolean
   loadingShown: number
   storage: Map<string, string>
+  /** What the tab keeps for the session (survives a reload in the browser). */
+  session: Map<string, string>
   lastToast(): string | undefined
 }
 
@@ -128,6 +130,7 @@ export function fakePlatform(initialStorage: Record<string, unknown> = {}): Fake
     loading: false,
     loadingShown: 0,
     storage,
+    session: new Map(),
     lastToast: () => platform.toasts.at(-1)?.text,
   }
   const ui: UiBackend = {
@@ -145,13 +148,14 @@ export function fakePlatform(initialStorage: Record<string, unknown> = {}): Fake
       platform.loading = false
     },
   }
-  const kv: KeyValueStore = {
-    get: (key) => (storage.has(key) ? JSON.parse(storage.get(key)!) : undefined),
-    set: (key, value) => void storage.set(key, JSON.stringify(value)),
-    remove: (key) => void storage.delete(key),
-  }
+  const kvOf = (map: Map<string, string>): KeyValueStore => ({
+    get: (key) => (map.has(key) ? JSON.parse(map.get(key)!) : undefined),
+    set: (key, value) => void map.set(key, JSON.stringify(value)),
+    remove: (key) => void map.delete(key),
+  })
   useUiBackend(ui)
-  useStorageBackend(kv)
+  useStorageBackend(kvOf(storage))
+  useSessionBackend(kvOf(platform.session))
   setDeviceInfo({ statusBarHeight: 20, platform: 'web', appVersion: '5.1.0' })
   return platform
 }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, vi } from 'vitest'
 import { takeLiveShops } from './fakes'
 import { unmountScreens } from './mounted'
 import { useUiBackend } from '@/platform/ui'
-import { useStorageBackend } from '@/platform/storage'
+import { useSessionBackend, useStorageBackend } from '@/platform/storage'
 import { setNavigator } from '@/platform/navigator'
 import { useAdsBackend } from '@/platform/ads'
 
@@ -25,6 +25,7 @@ afterEach(() => {
   useUiBackend(null)
   useStorageBackend(null)
   useAdsBackend(null)
+  useSessionBackend(null)
   setNavigator(null)
   window.__lvEarly?.clear()
   document.body.innerHTML = ''

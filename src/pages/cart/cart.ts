@@ -1,5 +1,6 @@
 // Cart ticks, totals and checkout: plain functions over the groups the screen holds.
 import type { CartGroup, CartLine, PreviewGroup } from '@/api/types'
+import { confirmTarget } from '@/pages/order/confirm'
 
 /** A store's block as the screen holds it: the server's group plus its ticks. */
 export interface CartGroupView extends CartGroup {
@@ -99,6 +100,4 @@ export function previewsOf(groups: CartGroupView[]): PreviewGroup[] {
 
 export const tickedCartIds = (groups: CartGroupView[]) => groups.flatMap((g) => tickedLines(g).map((l) => l.cartId))
 
-export function checkoutTarget(previews: PreviewGroup[]): string {
-  return '/pages/order/confirm?previews=' + encodeURIComponent(JSON.stringify(previews)) + '&cart=cart'
-}
+export const checkoutTarget = (previews: PreviewGroup[]) => confirmTarget(previews, true)

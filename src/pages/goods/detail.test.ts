@@ -5,13 +5,13 @@ import { fakeShop } from '@/test/fakes'
 import { HOME, findScreen, screenLoader } from '@/app/screens'
 import type { ScreenRegistry } from '@/platform/navigator'
 import type { GoodsRecord, ReviewRecord, SkuRecord } from '@/api/types'
+import { priceText } from '@/components/order-price'
 import {
   agingText,
   chooseOption,
   clampQuantity,
   countdownMs,
   listPriceText,
-  payText,
   reviewDate,
   shareGoods,
   optionsRowText,
@@ -87,9 +87,9 @@ describe('goods detail rules', () => {
     { name: 'money only', p: { salePrice: 99, integral: 0, originalPrice: 120 }, pay: '￥99.00', list: '￥120.00' },
     { name: 'vouchers only', p: { salePrice: 0, integral: 30, originalPrice: 45 }, pay: '∫30.00', list: '∫45.00' },
     { name: 'money and vouchers', p: { salePrice: 50, integral: 10.5, originalPrice: 80 }, pay: '￥50.00+∫10.50', list: '￥80.00' },
-    { name: 'nothing to pay', p: { salePrice: 0, integral: 0, originalPrice: 10 }, pay: '￥0.00', list: '￥10.00' },
+    { name: 'nothing to pay', p: { salePrice: 0, integral: 0, originalPrice: 10 }, pay: '', list: '￥10.00' },
   ])('prices: $name', ({ p, pay, list }) => {
-    expect(payText(p)).toBe(pay)
+    expect(priceText(p.salePrice, p.integral)).toBe(pay)
     expect(listPriceText(p)).toBe(list)
   })
 
@@ -198,6 +198,27 @@ describe('goods detail screen', () => {
     expect(s.top().querySelector('.gd-swipe__soldout')).toBeNull()
     expect(s.top().querySelector('.gd-reviews')).toBeNull()
     expect(barButtons(s)).toEqual(['加入购物车', '立即购买'])
+  })
+
+  it('shows the services row even without services, and no zero price part', async () => {
+    const s = await open(goods({ serve: '' }))
+    expect(s.top().querySelector('.gd-row--serve')!.textContent).toBe('服务')
+    await s.click('.gd-row--sku')
+    await s.click('.gd-chip', chipIndex('L'))
+    expect(s.top().querySelector('.gd-sku .gd-pay')!.textContent).toBe('∫30.00')
+  })
+
+  it('says why a typed quantity was brought within the limit, once', async () => {
+    const s = await open()
+    await s.click('.gd-row--sku')
+    const input = s.top().querySelector<HTMLInputElement>('.gd-sku .van-stepper__input')!
+    input.dispatchEvent(new Event('focus'))
+    input.value = '99999'
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    input.dispatchEvent(new Event('blur'))
+    await s.flush()
+    expect(s.platform.toasts.map((t) => t.text)).toEqual(['最多购买5件'])
+    expect(s.text()).toContain('红/S/x5，可选服务')
   })
 
   it('lays the sold-out image over the carousel when nothing is in stock', async () => {

@@ -1,6 +1,7 @@
 // Goods detail: prices, variant choice, quantity bounds, the flash-sale clock and the buy-now target.
+import type { GoodsAttribute, GoodsRecord, ReviewRecord, SkuRecord } from '@/api/types'
 import { fprice } from '@/app/screen'
-import type { GoodsAttribute, GoodsRecord, PreviewGroup, ReviewRecord, SkuRecord } from '@/api/types'
+import { confirmTarget } from '@/pages/order/confirm'
 
 export { readGoodsId, splitList } from './record'
 
@@ -38,28 +39,6 @@ export const EMPTY_GOODS: GoodsRecord = {
   head: '',
   detailsPic: '',
   collect: false,
-}
-
-interface Priced {
-  salePrice?: number | null
-  integral?: number | null
-}
-
-/** The "实付" price: money, then exchange vouchers, each only when not zero. */
-export function payParts(p: Priced): { money: string | null; integral: string | null } {
-  const money = Number(p.salePrice) || 0
-  const integral = Number(p.integral) || 0
-  return {
-    money: money !== 0 ? fprice(money) : null,
-    integral: integral !== 0 ? fprice(integral) : null,
-  }
-}
-
-/** "￥12.00+∫3.00"; a free variant still reads as a price rather than as nothing. */
-export function payText(p: Priced): string {
-  const { money, integral } = payParts(p)
-  if (money === null && integral === null) return '￥0.00'
-  return [money !== null ? '￥' + money : '', integral !== null ? '∫' + integral : ''].filter(Boolean).join('+')
 }
 
 /** The list price is in vouchers only for a variant paid in vouchers alone. */
@@ -116,8 +95,7 @@ export function clampQuantity(n: number, sku: Pick<SkuRecord, 'incrNum' | 'limit
 
 /** The confirmation route of buying one variant at once: one store, no coupon, no note. */
 export function buyNowTarget(merchantId: number, skuId: number, buyNum: number): string {
-  const previews: PreviewGroup[] = [{ couponId: 0, merchantId, remark: '', goodsInfos: [{ buyNum, skuId }] }]
-  return '/pages/order/confirm?previews=' + encodeURIComponent(JSON.stringify(previews))
+  return confirmTarget([{ couponId: 0, merchantId, remark: '', goodsInfos: [{ buyNum, skuId }] }])
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

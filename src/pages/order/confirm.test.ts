@@ -3,7 +3,9 @@ import { openScreen } from '@/test/screen'
 import { fakeShop, type FakeReply, type FakeShop, type SentRequest } from '@/test/fakes'
 import type { AddressRecord, CouponRecord, OrderPreview, OrderPreviewBody, PayParam, PreviewGroup } from '@/api/types'
 import { screensAlone } from './screen-alone'
-import { readPreviews } from './confirm'
+import { confirmTarget, readPreviews } from './confirm'
+import { parseTarget } from '@/platform/navigator'
+import type { FakePlatform } from '@/test/fakes'
 import { couponCondition, couponValidity, couponValue } from '@/components/order-coupon-popup'
 
 const CONFIRM = 'pages/order/confirm'
@@ -84,8 +86,8 @@ function shopFor(pricing?: Pricing): FakeShop {
     .respond('/orderInfo/orderPreview', priced(pricing))
 }
 
-async function openConfirm(shop: FakeShop, query: Record<string, string> = { previews: JSON.stringify(oneStore) }) {
-  const s = await openScreen(CONFIRM, query, { shop, registry: screensAlone(CONFIRM), below: '/' + BELOW })
+async function openConfirm(shop: FakeShop, query: Record<string, string> = { previews: JSON.stringify(oneStore) }, platform?: FakePlatform) {
+  const s = await openScreen(CONFIRM, query, { shop, platform, registry: screensAlone(CONFIRM), below: '/' + BELOW })
   const previews = () => shop.sent('/orderInfo/orderPreview')
   return {
     ...s,
@@ -127,6 +129,7 @@ describe('opening', () => {
       deduction: false,
       integralDed: false,
       balanceDed: false,
+      submitKey: expect.stringMatching(/^[0-9a-f]{24}$/),
     })
   })
 
@@ -406,5 +409,156 @@ describe('spending options and coupons', () => {
     expect(row).toContain('无门槛')
     expect(row).toContain(couponValidity(coupon({})))
     expect(couponValidity(coupon({}))).toBe('2024.05.01 10:00 - 2024.06.01 23:59')
+  })
+})
+
+/** Types into a quantity box as a member does: focus, keys, then leaving the box. */
+async function typeQuantity(s: Awaited<ReturnType<typeof openConfirm>>, value: string) {
+  const input = s.top().querySelector<HTMLInputElement>('.van-stepper__input')!
+  input.dispatchEvent(new Event('focus'))
+  input.value = value
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  input.dispatchEvent(new Event('blur'))
+  await s.flush()
+}
+
+describe('quantities brought within bounds', () => {
+  it.each([
+    { typed: '99999', toast: '最多购买3件', sent: 3 },
+    { typed: '0', toast: '1件起购', sent: undefined },
+    { typed: '', toast: '1件起购', sent: undefined },
+    { typed: '2', toast: undefined, sent: 2 },
+  ])('typing "$typed" says $toast', async ({ typed, toast, sent }) => {
+    const s = await openConfirm(shopFor())
+    await typeQuantity(s, typed)
+    expect(s.platform.toasts.filter((t) => t.text.includes('件')).map((t) => t.text)).toEqual(toast ? [toast] : [])
+    expect(s.previews().at(-1)!.body).toMatchObject({ previews: [{ goodsInfos: [{ buyNum: sent ?? 1 }] }] })
+    expect(s.previews()).toHaveLength(sent ? 2 : 1)
+  })
+
+  it('pressing + at the limit says so, once per press', async () => {
+    const s = await openConfirm(shopFor(), { previews: JSON.stringify([{ ...oneStore[0], goodsInfos: [{ buyNum: 3, skuId: 101 }] }]) })
+    await s.click('.van-stepper__plus')
+    await s.click('.van-stepper__plus')
+    expect(s.platform.toasts.map((t) => t.text)).toEqual(['最多购买3件', '最多购买3件'])
+  })
+})
+
+describe('once the order is placed', () => {
+  const query = () => Object.fromEntries(Object.entries(parseTarget(confirmTarget(oneStore, true)).query))
+
+  async function placed(orderNos: string[]) {
+    const shop = shopFor().reply('/orderInfo/orderPreviewSubmit', { totalNo: 'S9', orderNos, payMoney: 36, integral: 0, again: false, processPrice: 0 })
+    const s = await openConfirm(shop, query())
+    await s.chooseCentre()
+    await s.click('.confirm-bar__submit')
+    return { s, shop }
+  }
+
+  it.each([
+    { orders: ['O1'], lands: ['pages/order/detail', { orderNo: 'O1' }] },
+    { orders: ['O1', 'O2'], lands: ['pages/order/list', {}] },
+  ])('back from payment leads to the placed order: $orders', async ({ orders, lands }) => {
+    const { s, shop } = await placed(orders)
+    expect(s.routes()).toEqual([BELOW, CONFIRM, 'pages/order/pay'])
+    await s.nav.back()
+    await s.flush()
+    expect(s.routes()).toEqual([BELOW, lands[0]])
+    expect(s.nav.top.value!.query).toEqual(lands[1])
+    expect(shop.sent('/orderInfo/orderPreviewSubmit')).toHaveLength(1)
+  })
+
+  it('a second tap while the first submit is on its way sends nothing more', async () => {
+    let answer: (r: FakeReply) => void = () => undefined
+    const shop = shopFor().respond('/orderInfo/orderPreviewSubmit', () => new Promise<FakeReply>((r) => (answer = r)))
+    const s = await openConfirm(shop)
+    await s.chooseCentre()
+    await s.click('.confirm-bar__submit')
+    await s.click('.confirm-bar__submit')
+    answer({ body: { code: 0, msg: '', data: { totalNo: 'S1', orderNos: ['O1'] } } })
+    await s.flush()
+    expect(shop.sent('/orderInfo/orderPreviewSubmit')).toHaveLength(1)
+    expect(s.routes()).toEqual([BELOW, CONFIRM, 'pages/order/pay'])
+  })
+
+  it('a retry after a lost reply carries the same key', async () => {
+    const shop = shopFor().drop('/orderInfo/orderPreviewSubmit')
+    const s = await openConfirm(shop)
+    await s.chooseCentre()
+    await s.click('.confirm-bar__submit')
+    shop.reply('/orderInfo/orderPreviewSubmit', { totalNo: 'S1', orderNos: ['O1'] })
+    await s.click('.confirm-bar__submit')
+    const [first, second] = shop.sent('/orderInfo/orderPreviewSubmit').map((r) => (r.body as { submitKey: string }).submitKey)
+    expect(second).toBe(first)
+  })
+
+  it('the placed sum\'s amounts go to payment, even when the screen priced something else since', async () => {
+    const shop = shopFor({ more: { payMoney: 99 } }).reply('/orderInfo/orderPreviewSubmit', { totalNo: 'S1', orderNos: ['O1'], payMoney: 36, integral: 0, again: false, processPrice: 0 })
+    const s = await openConfirm(shop)
+    await s.chooseCentre()
+    await s.click('.confirm-bar__submit')
+    expect(JSON.parse(s.nav.top.value!.query.param)).toMatchObject({ orderSumNo: 'S1', price: 36 })
+  })
+})
+
+describe('a reload', () => {
+  const query = () => Object.fromEntries(Object.entries(parseTarget(confirmTarget(oneStore)).query))
+  const shopWithCentres = (centres = [{ id: 7, centerName: '西湖服务中心' }]) =>
+    shopFor({ more: { payBalance: 3, payIntegral: 4 } }).reply('/center/centers', centres)
+
+  async function chooseEverything(s: Awaited<ReturnType<typeof openConfirm>>) {
+    await s.click('.confirm-address')
+    await s.click('.order-address__row', 1)
+    await s.chooseCentre()
+    await s.type('.confirm-remark', '放门口')
+    await s.click('.confirm-spend--balance .van-checkbox')
+    await s.click('.van-stepper__plus')
+  }
+
+  it('restores the address, centre, note, ticks and quantity, and keeps none of them in the address', async () => {
+    const q = query()
+    const first = await openConfirm(shopWithCentres(), q)
+    await chooseEverything(first)
+    expect(Object.keys(first.nav.top.value!.query).sort()).toEqual(['key', 'previews'])
+
+    const shop = shopWithCentres()
+    const again = await openConfirm(shop, q, first.platform)
+    expect(shop.sent('/orderInfo/orderPreview')[0].body).toMatchObject({
+      addressId: 12,
+      balanceDed: true,
+      previews: [{ remark: '放门口', goodsInfos: [{ buyNum: 2, skuId: 101 }] }],
+    })
+    expect(again.text()).toContain('西湖服务中心')
+    expect(again.top().querySelector<HTMLInputElement>('.confirm-remark')!.value).toBe('放门口')
+  })
+
+  it('says so when a kept choice no longer holds, and starts from what was passed', async () => {
+    const q = query()
+    const first = await openConfirm(shopWithCentres(), q)
+    await chooseEverything(first)
+
+    const shop = shopWithCentres([{ id: 8, centerName: '滨江服务中心' }])
+    let calls = 0
+    shop.respond('/orderInfo/orderPreview', (req) =>
+      ++calls === 1 ? { body: { code: 201, msg: '收货地址不存在，请重新选择', data: null } } : priced({ more: { payBalance: 3 } })(req),
+    )
+    const again = await openConfirm(shop, q, first.platform)
+    expect(shop.sent('/orderInfo/orderPreview').map((r) => (r.body as unknown as OrderPreviewBody).addressId)).toEqual([12, 0])
+    expect(again.platform.toasts.map((t) => t.text)).toEqual(expect.arrayContaining(['所选服务中心已失效，请重新选择', '部分选择已失效，请重新确认']))
+    expect(again.text()).toContain('请选择（必选）')
+    expect(again.text()).toContain('张三')
+  })
+
+  it('of a placed confirmation leads to its order and sends nothing', async () => {
+    const q = query()
+    const shop = shopWithCentres().reply('/orderInfo/orderPreviewSubmit', { totalNo: 'S1', orderNos: ['O7'] })
+    const first = await openConfirm(shop, q)
+    await first.chooseCentre()
+    await first.click('.confirm-bar__submit')
+
+    const fresh = fakeShop().reply('/userinfo/obtainUserInfo', {})
+    const again = await openConfirm(fresh, q, first.platform)
+    expect(again.routes()).toEqual([BELOW, 'pages/order/detail'])
+    expect(fresh.sent('/orderInfo/orderPreview')).toHaveLength(0)
   })
 })

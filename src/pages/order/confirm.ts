@@ -1,6 +1,7 @@
 // Order confirmation: the passed Preview groups, the groups rebuilt from a preview, the voucher
-// pricing rule and the Pay parameter.
-import type { OrderPreview, PayParam, PreviewGroup, PreviewMerchant } from '@/api/types'
+// pricing rule, the Pay parameter, and what the confirmation keeps for the tab's session (the
+// member's choices, and the order once it is placed).
+import type { OrderPreview, OrderSubmitReply, PayParam, PreviewGroup, PreviewMerchant } from '@/api/types'
 
 export const REMARK_MAX = 45
 
@@ -85,8 +86,91 @@ export const toPay = (p: OrderPreview) => (inVouchers(p) ? Number(p.integral) ||
 
 export const couponCount = (merchants: PreviewMerchant[]) => merchants.reduce((n, m) => n + (m.couponInfos?.length ?? 0), 0)
 
-export function payParam(totalNo: string, p: OrderPreview): PayParam {
-  return { orderSumNo: totalNo, price: p.payMoney, again: p.again, integral: p.integral, processPrice: p.processPrice }
+/** The Pay parameter: the amounts of the placed sum where the reply has them, else the preview's. */
+export function payParam(reply: OrderSubmitReply, p: OrderPreview): PayParam {
+  const placed = typeof reply.payMoney === 'number' && typeof reply.integral === 'number'
+  const from = placed ? { payMoney: reply.payMoney!, integral: reply.integral!, again: !!reply.again, processPrice: Number(reply.processPrice) || 0 } : p
+  return { orderSumNo: String(reply.totalNo), price: from.payMoney, again: from.again, integral: from.integral, processPrice: from.processPrice }
 }
 
 export const payTarget = (param: PayParam) => '/pages/order/pay?param=' + encodeURIComponent(JSON.stringify(param))
+
+// ---------------------------------------------------------------- the confirmation's session
+
+/** A fresh name for one confirmation: the opener gives it, the server uses it to place the order once. */
+export function newConfirmKey(): string {
+  const bytes = new Uint8Array(12)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The confirmation route for these groups; each call starts a confirmation of its own. */
+export function confirmTarget(previews: PreviewGroup[], fromCart = false): string {
+  return (
+    '/pages/order/confirm?previews=' + encodeURIComponent(JSON.stringify(previews)) + (fromCart ? '&cart=cart' : '') + '&key=' + newConfirmKey()
+  )
+}
+
+/** The order a confirmation placed. */
+export interface PlacedOrder {
+  totalNo: string
+  orderNos: string[]
+}
+
+/** What a confirmation keeps for the session, so that a reload neither forgets nor repeats anything. */
+export interface ConfirmSession {
+  /** Sent with the submit: a second submission of this confirmation answers the order it placed. */
+  submitKey: string
+  /** Quantities, coupons and notes as last priced. */
+  groups?: PreviewGroup[]
+  addressId: number
+  centerId: number
+  centerName: string
+  balanceBox: boolean
+  integralBox: boolean
+  placed?: PlacedOrder
+}
+
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,64}$/
+
+/**
+ * Where the session of the confirmation opened with this query is kept: under its key, or, for a link
+ * without one, under what it was opened with.
+ */
+export function sessionKey(query: { key?: string; previews?: string; cart?: string }): string {
+  if (query.key && KEY_PATTERN.test(query.key)) return 'order-confirm:' + query.key
+  return 'order-confirm:' + (query.cart === 'cart' ? 'cart:' : '') + (query.previews ?? '')
+}
+
+export function newSession(): ConfirmSession {
+  return { submitKey: newConfirmKey(), addressId: 0, centerId: 0, centerName: '', balanceBox: false, integralBox: false }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** A kept session read defensively: anything unreadable starts a fresh one. */
+export function readSession(raw: unknown): ConfirmSession | undefined {
+  if (!raw || typeof raw !== 'object') return undefined
+  const r = raw as Record<string, unknown>
+  if (typeof r.submitKey !== 'string' || !KEY_PATTERN.test(r.submitKey)) return undefined
+  const session: ConfirmSession = {
+    submitKey: r.submitKey,
+    groups: r.groups === undefined ? undefined : readPreviews(r.groups),
+    addressId: wholeId(r.addressId) ?? 0,
+    centerId: wholeId(r.centerId) ?? 0,
+    centerName: text(r.centerName),
+    balanceBox: r.balanceBox === true,
+    integralBox: r.integralBox === true,
+  }
+  const placed = r.placed as Record<string, unknown> | undefined
+  if (placed && typeof placed === 'object' && text(placed.totalNo)) {
+    const orderNos = Array.isArray(placed.orderNos) ? placed.orderNos.filter((n): n is string => typeof n === 'string' && !!n) : []
+    session.placed = { totalNo: text(placed.totalNo), orderNos }
+  }
+  return session
+}
+
+/** Where a placed confirmation leads instead: its order, or the order list when it placed several. */
+export function placedTarget(placed: PlacedOrder): string {
+  return placed.orderNos.length === 1 ? '/pages/order/detail?orderNo=' + encodeURIComponent(placed.orderNos[0]) : '/pages/order/list'
+}

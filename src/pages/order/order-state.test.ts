@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/types'
-import { linePrice } from '@/components/order-price'
+import { priceText } from '@/components/order-price'
 import { clockText, closingLeft, eventStatus, movedBy, orderActions, payTypeText, stateText, tabIndex } from './order-state'
 
 describe('state text and buttons', () => {
@@ -52,7 +52,7 @@ describe('reading what an order carries', () => {
     { goodsPrice: 9.9, integral: 0, text: '￥9.90' },
     { goodsPrice: 0, integral: 0, text: '' },
   ])('line price $text', ({ goodsPrice, integral, text }) => {
-    expect(linePrice({ goodsPrice, integral })).toBe(text)
+    expect(priceText(goodsPrice, integral)).toBe(text)
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { HOME, findScreen, screenLoader } from '@/app/screens'
 import type { ScreenRegistry } from '@/platform/navigator'
 import type { OpenedScreen } from '@/test/screen'
 import type { OrderLine, OrderRecord, UserProfile } from '@/api/types'
+import { keypadOpened } from '@/test/keypad'
 
 export const LIST = 'pages/order/list'
 export const DETAIL = 'pages/order/detail'
@@ -54,6 +55,7 @@ export const signedIn = (payload = true) => ({ 'orvik-token': 'tok', lifeData: {
 
 /** Types digits on the open keypad of that kind ('receipt' or 'write-off'). */
 export async function typePassword(s: OpenedScreen, kind: 'receipt' | 'write-off', digits: string) {
+  await keypadOpened()
   for (const d of digits) {
     const keys = [...s.top().querySelectorAll<HTMLElement>(`.order-keypad--${kind} .van-key`)]
     const key = keys.find((k) => k.textContent?.trim() === d)

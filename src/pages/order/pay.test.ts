@@ -6,6 +6,7 @@ import { settings } from '@/app/settings'
 import { screensAlone } from './screen-alone'
 import { payTarget } from './confirm'
 import { ordersMove, readPayParam, vouchersShort } from './pay'
+import { keypadOpened } from '@/test/keypad'
 
 const copied: string[] = []
 vi.mock('@/platform/clipboard', () => ({
@@ -83,6 +84,7 @@ const cardRows = (s: OpenedScreen, selector = '.pay__card') =>
 const lockedRadios = (s: OpenedScreen) => s.top().querySelectorAll('.pay__ways .van-radio--disabled').length
 
 async function typeKeypad(s: OpenedScreen, digits: string) {
+  await keypadOpened()
   for (const d of digits) {
     const key = [...s.top().querySelectorAll<HTMLElement>('.pay-pwd .van-key')].find((k) => k.textContent === d)!
     key.click()
@@ -458,6 +460,67 @@ describe('large payment', () => {
     await landed(s, 'pages/index/index')
     expect(s.routes()).toEqual(['pages/index/index'])
     expect(s.shop.sent('/orderInfo/obtainPayload')).toEqual([])
+  })
+})
+
+describe('a second tap on "确认付款"', () => {
+  function returnToApp() {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it.each<{ way: string; choose: (s: OpenedScreen) => Promise<void>; reply: object; close: (s: OpenedScreen) => Promise<void> }>([
+    { way: 'Alipay', choose: (s) => s.click('.pay__alipay'), reply: { qr_code: 'https://shop.test/cashier' }, close: async () => returnToApp() },
+    {
+      way: 'large payment',
+      choose: async (s) => {
+        await s.click('.pay__large-way')
+        await s.type('.pay__payer', '李四')
+        await s.type('.pay__card-no', '6222020200001234')
+      },
+      reply: { trans_amt: 36, in_acct_flag: 'F1' },
+      close: (s) => s.click('.pay-transfer .van-popup__close-icon'),
+    },
+    { way: 'a card', choose: (s) => s.click('.pay__card', 0), reply: { adaId: 'ADA1' }, close: (s) => s.click('.quick-pay .van-popup__close-icon') },
+  ])('$way: once the reply is in, sends nothing more until the payment failed or was closed', async ({ choose, reply, close }) => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const shop = fakeShop().reply('/orderInfo/orderPreviewPay', reply).reply('/orderInfo/obtainPayload', { payload: false })
+    const s = await open({ shop })
+    await choose(s)
+    await s.click('.pay__submit')
+    await s.click('.pay__submit')
+    expect(shop.sent('/orderInfo/orderPreviewPay')).toHaveLength(1)
+    expect(opened.mock.calls.length).toBeLessThanOrEqual(1)
+    await close(s)
+    await s.flush()
+    await s.click('.pay__submit')
+    expect(shop.sent('/orderInfo/orderPreviewPay')).toHaveLength(2)
+  })
+
+  it('the keypad way opens one keypad, and a refused password frees the button', async () => {
+    const shop = fakeShop().fail('/orderInfo/orderPreviewPay', 500, '支付密码错误')
+    const s = await open({ param: { price: 0 }, shop })
+    await s.click('.pay__submit')
+    await s.click('.pay__submit')
+    await typeKeypad(s, '135790')
+    await s.click('.pay__submit')
+    await typeKeypad(s, '135790')
+    expect(shop.sent('/orderInfo/orderPreviewPay')).toHaveLength(2)
+  })
+
+  it('a tap well after the cashier opened asks how the payment went, and pays anew only once it failed', async () => {
+    vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const shop = fakeShop().reply('/orderInfo/orderPreviewPay', { qr_code: 'https://shop.test/cashier' }).reply('/orderInfo/obtainPayload', { payload: false, payMsg: '订单未支付' })
+    const s = await open({ shop })
+    await s.click('.pay__alipay')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await s.click('.pay__submit')
+    vi.setSystemTime(Date.now() + 1000)
+    await s.click('.pay__submit')
+    expect(shop.sent('/orderInfo/obtainPayload')).toHaveLength(1)
+    expect(s.platform.lastToast()).toBe('订单未支付')
+    await s.click('.pay__submit')
+    expect(shop.sent('/orderInfo/orderPreviewPay')).toHaveLength(2)
   })
 })
 

@@ -3,6 +3,8 @@ import { openScreen } from '@/test/screen'
 import { fakeShop } from '@/test/fakes'
 import type { AddressRecord } from '@/api/types'
 import { order, orderRegistry, signedIn, warmUp } from './orders.fixture'
+import { shownQuery } from '@/platform/history'
+import { privateQueryKeys, privateQueryRoutes } from '@/app/screens'
 
 const SCREEN = 'pages/order/update-address'
 const BELOW = 'pages/order/write-off'
@@ -76,10 +78,26 @@ describe('address change', () => {
     expect(s.shop.last('/orderInfo/editOrderAddress')!.body).toEqual({ addressId: 5, orderNo: 'NO1' })
   })
 
+  it('a reload, which has the address only in the order, reads it from there', async () => {
+    const shop = fakeShop().reply('/address/obtainAddressList', [saved(5), current]).reply('/orderInfo/obtainOrderInfo', order())
+    const s = await openScreen(SCREEN, { orderNo: 'NO1' }, { shop, registry: orderRegistry, storage: signedIn(), below: '/' + BELOW })
+    expect(shop.last('/orderInfo/obtainOrderInfo')!.body).toEqual({ totalNo: 'NO1' })
+    expect(s.text()).toContain('原地址:张三 13800000000')
+    expect(s.top().querySelectorAll('.update-address__row')[1].querySelector('.van-radio__icon--checked')).not.toBeNull()
+  })
+
+  it('keeps the name and phone number out of the address bar', () => {
+    const query = { address: JSON.stringify(current), orderNo: 'NO1' }
+    expect(shownQuery(SCREEN, query, privateQueryRoutes, privateQueryKeys)).toEqual({ orderNo: 'NO1' })
+    expect(shownQuery(BELOW, { param: '{"pwd":"123456"}' }, privateQueryRoutes, privateQueryKeys)).toEqual({})
+    expect(shownQuery('pages/order/detail', { orderNo: 'NO1' }, privateQueryRoutes, privateQueryKeys)).toEqual({ orderNo: 'NO1' })
+  })
+
   it('an unreadable current address is said; a choice must then be made before submitting', async () => {
-    const s = await openChange([saved(5)], '{"addressId":')
+    const shop = fakeShop().reply('/address/obtainAddressList', [saved(5)]).reply('/orderInfo/obtainOrderInfo', { ...order(), orderAddress: null })
+    const s = await openScreen(SCREEN, { address: '{"addressId":', orderNo: 'NO1' }, { shop, registry: orderRegistry, storage: signedIn(), below: '/' + BELOW })
     expect(s.platform.lastToast()).toBe('原地址读取失败')
-    await s.submit()
+    await s.click('.update-address__submit')
     expect(s.platform.lastToast()).toBe('请选择收货地址')
     expect(s.shop.sent('/orderInfo/editOrderAddress')).toHaveLength(0)
   })

@@ -4,6 +4,7 @@ import { openScreen, type OpenedScreen } from '@/test/screen'
 import { withEndNum } from './bank'
 import { groupedCardNo, monthColumns, pickerMonth } from './detail'
 import { SET, bankRegistry, card, confirmModal, signedIn, toasts, warmUp } from './bank.fixture'
+import { keypadOpened } from '@/test/keypad'
 
 const DETAIL = 'pages/mine/bank/detail'
 const FULL = '6222021234567890128'
@@ -18,6 +19,7 @@ const bills = (page = { records: [bill('订单支付', 12.5, false), bill('退�
 
 /** Types six digits on the pay-password keypad. */
 async function typePayPwd(s: OpenedScreen, digits: string) {
+  await keypadOpened()
   for (const d of digits) {
     const key = [...s.top().querySelectorAll<HTMLElement>('.pay-pwd .van-key')].find((k) => k.textContent!.trim() === d)!
     key.click()

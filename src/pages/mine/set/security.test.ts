@@ -90,6 +90,14 @@ describe('checks, in order, stop at the first failure and send nothing', () => {
     expect(shop.requests).toEqual([])
   })
 
+  it.each([
+    { opened: 'from a link carrying the code', query: { code: '1234' }, says: '为了账户安全，验证码不能通过链接传入，请返回上一步获取验证码' },
+    { opened: 'by a reload', query: {}, says: '验证码已失效，请返回上一步重新获取' },
+  ])('reset step 2 opened $opened says at once that the code is missing', async ({ query, says }) => {
+    const s = await openScreen(RESET_2, query, { shop: fakeShop(), storage: signedIn(), registry: securityRegistry, below: SET })
+    expect(s.top().querySelector('.security__notice')!.textContent).toBe(says)
+  })
+
   it('the six cells take digits only', async () => {
     const s = await open(PAY_1)
     await s.type('.pwd-cells__input', '12a34 5678')
