@@ -19,13 +19,14 @@ export function findChromium(): string | null {
   }
 }
 
-/** The browser suite runs when Chromium is found, and must run when E2E=1. */
+/** The browser suite runs when Chromium and the built client are found, and must run when E2E=1. */
 export function e2eEnabled(): boolean {
-  const found = findChromium() !== null && existsSync(join(DIST_DIR, 'index.html'))
-  if (!found && process.env.E2E === '1') {
-    throw new Error('E2E=1 but Chromium or the built client (dist/) is missing: run `npm run build` and install chromium')
-  }
-  return found
+  const missing = [
+    findChromium() === null && "Chromium (install Debian's chromium, or set CHROMIUM_PATH)",
+    !existsSync(join(DIST_DIR, 'index.html')) && 'the built client dist/ (npm run build)',
+  ].filter(Boolean)
+  if (missing.length && process.env.E2E === '1') throw new Error('E2E=1 but this is missing: ' + missing.join('; '))
+  return missing.length === 0
 }
 
 export interface Launched {

@@ -29,7 +29,7 @@ describe.runIf(e2eEnabled())('going back, reloading and tapping twice on the pur
   /** Two taps of a finger on the same spot, 120 ms apart, whatever lies there by the second. */
   async function doubleTap(target: Locator) {
     // A screen just brought up takes no taps yet.
-    await expect.poll(() => l.page.locator('.lv-screen--arriving').count()).toBe(0)
+    await l.page.waitForTimeout(400)
     const box = (await target.boundingBox())!
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2

@@ -1,21 +1,38 @@
-// `npm start`: builds the client when dist/ is missing, then serves it and the shop API.
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+// `npm start`: builds the client when dist/ is missing or older than its sources, then serves it and
+// the shop API. A busy port is found out before anything is built or any database file is made.
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
 import { buildServer } from './app'
-import { DEFAULT_DB_PATH, DIST_DIR, ROOT_DIR } from './paths'
+import { BUILD_REASON, buildClient, clientBuildState } from './client-build'
+import { DEFAULT_DB_PATH, DIST_DIR } from './paths'
 import { DEMO_MEMBERS, DEMO_OPS_TOKEN, settings } from './settings'
 
 const dbPath = resolve(process.env.DB_PATH ?? DEFAULT_DB_PATH)
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
-if (!existsSync(join(DIST_DIR, 'index.html'))) {
-  console.log('dist/index.html is missing: building the client first (npx vite build)…')
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT_DIR, stdio: 'inherit', shell: process.platform === 'win32' })
-  if (build.status !== 0) {
-    console.error('The client build failed; the API still starts, without the app at /.')
-  }
+/** Null when the port can be listened on, else why not. */
+function portProblem(): Promise<string | null> {
+  return new Promise((done) => {
+    const probe = createServer()
+    probe.once('error', (err: NodeJS.ErrnoException) => {
+      if (err.code === 'EADDRINUSE') done(`Port ${port} on ${host} is already in use (another npm start?). Stop it, or pick another: PORT=${port + 1} npm start`)
+      else done(`Cannot listen on ${host}:${port}: ${err.message}`)
+    })
+    probe.listen(port, host, () => probe.close(() => done(null)))
+  })
+}
+
+const problem = await portProblem()
+if (problem) {
+  console.error(problem)
+  process.exit(1)
+}
+
+const state = clientBuildState()
+if (state !== 'fresh') {
+  console.log(`Building the client (${BUILD_REASON[state]})…`)
+  if (!buildClient()) console.error('The client build failed (see above); the API still starts, without the app at /.')
 }
 
 const app = buildServer({

@@ -5,6 +5,7 @@ import './app/global.css'
 import App from './app/App.vue'
 import { Navigator, setNavigator } from './platform/navigator'
 import { attachHistory, currentHashTarget } from './platform/history'
+import { forwardSideWheel } from './platform/side-wheel'
 import { findScreen, screenLoader, privateQueryRoutes, privateQueryKeys, HOME } from './app/screens'
 import { prefetchScreen } from './app/first-requests'
 
@@ -28,3 +29,4 @@ function start() {
 const app = createApp(App, { nav, start })
 app.use(createPinia())
 app.mount('#app')
+forwardSideWheel(document.getElementById('app')!, () => nav.top.value?.scrollEl)

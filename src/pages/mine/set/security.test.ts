@@ -90,7 +90,7 @@ describe('checks, in order, stop at the first failure and send nothing', () => {
     expect(shop.requests).toEqual([])
   })
 
-  it.each([
+  it.each<{ opened: string; query: Record<string, string>; says: string }>([
     { opened: 'from a link carrying the code', query: { code: '1234' }, says: '为了账户安全，验证码不能通过链接传入，请返回上一步获取验证码' },
     { opened: 'by a reload', query: {}, says: '验证码已失效，请返回上一步重新获取' },
   ])('reset step 2 opened $opened says at once that the code is missing', async ({ query, says }) => {
