@@ -186,6 +186,7 @@ interface ThirdLevel {
   price: number
   brands: string[]
   features: string[]
+  suffixes: string[]
   attributes: AttributeTemplate[]
 }
 
@@ -206,7 +207,8 @@ function planCategories(): { rows: CategoryRow[]; thirds: ThirdLevel[] } {
   CATEGORY_TREE.forEach((first, i) =>
     first.children.forEach((second, j) =>
       second.thirds.split(',').forEach((entry, k) => {
-        const [name, yuan] = entry.split('@')
+        const [name, rest] = entry.split('@')
+        const [yuan, own] = rest.split('#')
         rows.push({ id: ++id, parentId: secondIds[i][j], level: 3, name, icon: '', sort: k })
         const profile = KINDS[first.kind]
         thirds.push({
@@ -215,7 +217,8 @@ function planCategories(): { rows: CategoryRow[]; thirds: ThirdLevel[] } {
           kind: first.kind,
           price: Number(yuan) * 100,
           brands: second.brands ?? profile.brands,
-          features: second.features ?? profile.features,
+          features: own ? own.split('|') : (second.features ?? profile.features),
+          suffixes: second.suffixes ?? profile.suffixes,
           attributes: second.attributes ?? profile.attributes,
         })
       }),
@@ -263,9 +266,9 @@ function planGoods(rng: Rng, thirds: ThirdLevel[]): GoodsRow[] {
       for (let attempt = 0; attempt < 12 && (!goodsName || names.has(goodsName)); attempt++) {
         brand = pick(rng, third.brands)
         feature = pick(rng, third.features)
-        suffix = pick(rng, profile.suffixes)
-        // "专业运动裤 专业款" and "刀具套装 套装" say the same twice.
-        if (suffix.startsWith(feature.slice(0, 2)) || third.name.includes(suffix)) continue
+        suffix = pick(rng, third.suffixes)
+        // "专业运动裤 专业款", "刀具套装 套装" and "无线真无线耳机" say the same twice.
+        if (suffix.startsWith(feature.slice(0, 2)) || third.name.includes(suffix) || third.name.includes(feature)) continue
         goodsName = `${brand} ${feature}${third.name} ${suffix}`
       }
       if (names.has(goodsName)) goodsName = `${goodsName} ${goodsId}`

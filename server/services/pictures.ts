@@ -1,5 +1,8 @@
 // Pictures the shop draws itself (goods, variants, descriptions, categories, stores, banners, notices, reviews,
-// licences, avatars): plain SVG from a few words and a colour, so nothing is fetched from another host.
+// licences, avatars): plain SVG from a few words and a colour, so nothing is fetched from another host. Goods,
+// variants, reviews, descriptions and categories show the thing itself, a flat illustration in its colour.
+// Drawing is a pure function of the art: whoever serves the pictures (as SVG, or rasterised) calls it.
+import { drawMotif, type Motif, type Palette } from './picture-motifs'
 
 export const PIC_KINDS = [
   'goods',
@@ -33,6 +36,69 @@ export interface PicArt {
   hue: number
   /** Which of the kind's layouts, from 1. */
   variant: number
+  /** What the picture shows; without one, the words on a card. */
+  motif?: Motif
+  /** The thing's colour (#rrggbb); without one, a colour from `hue`. */
+  colour?: string
+  /** Every colour the good comes in, for the picture that shows them side by side. */
+  colours?: string[]
+}
+
+// ---------------------------------------------------------------- colours
+
+/** What the shop's colour options look like. */
+const COLOUR_NAMES: Record<string, string> = {
+  曜石黑: '#2f3338', 黑色: '#33373d', 冰川白: '#eef1f4', 白色: '#f3f3f3', 象牙白: '#f3eee2', 奶白: '#f5f0e6', 米白: '#efe7d6',
+  米色: '#e6d5b8', 燕麦色: '#d8c3a5', 卡其: '#b89b72', 远峰蓝: '#5b84b1', 雾霾蓝: '#8aa1b8', 雾蓝: '#8fa9c4', 蓝色: '#3d7bd9',
+  藏青: '#283a5b', 晨雾紫: '#9b8ec4', 紫色: '#8a5cc2', 森林绿: '#3f7d5a', 抹茶绿: '#9cb77a', 军绿: '#5f6b3c', 酒红色: '#8a2239',
+  红色: '#d8343a', 粉色: '#f2a7bb', 樱花粉: '#f2b8c6', 橙色: '#f08a30', 金色: '#d4a84a', 玫瑰金: '#e0a899', 银色: '#c0c6cc',
+  灰色: '#8e949c', 浅灰色: '#b9bec6', 浅灰: '#c5c9cf', 星空灰: '#5d6370',
+}
+
+/** The colour a variant's option names ("远峰蓝 标准版") name, if any. */
+export function colourOfOptions(skuName: string): string | undefined {
+  for (const word of skuName.split(/\s+/)) if (COLOUR_NAMES[word]) return COLOUR_NAMES[word]
+  return undefined
+}
+
+function hslOf(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16)
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255)
+  const max = Math.max(r, g, b)
+  const min = Math.min(r, g, b)
+  const l = (max + min) / 2
+  if (max === min) return [0, 0, l * 100]
+  const d = max - min
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min)
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4
+  return [h * 60, s * 100, l * 100]
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
+
+/** The thing's colour with a shade and a tint of it; very light things get a grey shade so they keep an edge. */
+export function paletteOf(colour: string): Palette {
+  const [h, s, l] = hslOf(colour)
+  return { m: colour, d: hsl(h, clamp(s, 0, 70), clamp(l - (l > 85 ? 22 : 16), 12, 80)), l: hsl(h, clamp(s, 0, 80), clamp(l + 16, 30, 96)) }
+}
+
+/** The backdrop behind a thing of that colour: a soft tint, neutral for greys, darker behind white. */
+function backdropOf(colour: string): { bg: string; disc: string } {
+  const [h, s, l] = hslOf(colour)
+  if (s < 12) return l > 80 ? { bg: '#dfe4ea', disc: '#cfd6de' } : { bg: '#eef1f5', disc: '#e1e6ed' }
+  return { bg: hsl(h, 45, l > 80 ? 86 : 95), disc: hsl(h, 42, l > 80 ? 78 : 88) }
+}
+
+const colourOfArt = (art: PicArt) => art.colour ?? `#${hslToHex(art.hue, 58, 55)}`
+
+function hslToHex(h: number, s: number, l: number): string {
+  const a = (s / 100) * Math.min(l / 100, 1 - l / 100)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    const c = l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))
+    return Math.round(c * 255).toString(16).padStart(2, '0')
+  }
+  return f(0) + f(8) + f(4)
 }
 
 // Drawing frame of each kind; the asked width scales it, keeping the ratio.
@@ -175,6 +241,70 @@ function product(art: PicArt, kind: 'goods' | 'sku' | 'comment', detailed: boole
   return parts.join('')
 }
 
+const placed = (svg: string, scale: number, dx = 0, dy = 0, turn = 0) =>
+  `<g transform="translate(${300 + dx} ${300 + dy}) rotate(${turn}) scale(${scale}) translate(-300 -300)">${svg}</g>`
+
+const shadow = (y: number, rx: number) => `<ellipse cx="300" cy="${y}" rx="${rx}" ry="${Math.round(rx / 8)}" fill="#000" fill-opacity=".08"/>`
+
+/** A good, a variant or a review picture: the thing on a soft backdrop, laid out by the picture's number. */
+function illustrated(art: PicArt & { motif: Motif }, kind: 'goods' | 'sku' | 'comment') {
+  const colour = colourOfArt(art)
+  const { bg, disc } = backdropOf(colour)
+  const thing = (c: string) => drawMotif(art.motif, paletteOf(c))
+  if (kind === 'comment') {
+    // A photo on a table, slightly askew.
+    const tilt = ((art.variant % 3) - 1) * 6
+    return `<rect width="600" height="600" fill="#f6efe6"/><rect y="380" width="600" height="220" fill="#ead9c3"/>${shadow(488, 190)}${placed(thing(colour), 0.86, 0, 10, tilt)}`
+  }
+  const colours = (art.colours ?? []).filter((c, i, all) => all.indexOf(c) === i)
+  switch ((art.variant - 1) % 5) {
+    case 1:
+      // A closer look.
+      return `<rect width="600" height="600" fill="${bg}"/><circle cx="300" cy="300" r="270" fill="${disc}"/>${placed(thing(colour), 1.32, 0, 20)}`
+    case 2:
+      if (colours.length > 1) {
+        const shown = colours.slice(0, 3)
+        const step = 600 / (shown.length + 1)
+        return (
+          `<rect width="600" height="600" fill="${bg}"/>` +
+          shown.map((c, i) => `<ellipse cx="${step * (i + 1)}" cy="470" rx="80" ry="10" fill="#000" fill-opacity=".08"/>${placed(thing(c), 0.5, step * (i + 1) - 300, 20)}`).join('')
+        )
+      }
+      return `<rect width="600" height="600" fill="${bg}"/><rect x="60" y="60" width="480" height="480" rx="80" fill="${disc}"/>${shadow(480, 170)}${placed(thing(colour), 0.9)}`
+    case 3:
+      // On a stand.
+      return `<rect width="600" height="600" fill="${bg}"/><rect x="110" y="440" width="380" height="110" rx="24" fill="${disc}"/><rect x="110" y="440" width="380" height="24" rx="12" fill="#fff" fill-opacity=".5"/>${placed(thing(colour), 0.82, 0, -30)}`
+    case 4:
+      return `<rect width="600" height="600" fill="${bg}"/><path d="M0 420L600 180V600H0z" fill="${disc}"/>${shadow(486, 170)}${placed(thing(colour), 0.92, 0, 0, -8)}`
+    default:
+      return `<rect width="600" height="600" fill="${bg}"/><circle cx="300" cy="290" r="230" fill="${disc}"/>${shadow(480, 180)}${placed(thing(colour), 0.95)}`
+  }
+}
+
+/** A description picture: the thing at the left, its name and the section at the right, large. */
+function illustratedDetail(art: PicArt & { motif: Motif }) {
+  const colour = colourOfArt(art)
+  const { bg, disc } = backdropOf(colour)
+  const [h] = hslOf(colour)
+  const title = fittedTitle(art.title, 300, 2, 56)
+  return [
+    `<rect width="750" height="500" fill="${bg}"/>`,
+    `<circle cx="230" cy="250" r="190" fill="${disc}"/>`,
+    `<g transform="translate(230 250) scale(.62) translate(-300 -300)">${drawMotif(art.motif, paletteOf(colour))}</g>`,
+    textBlock({ lines: [art.caption ?? ''], x: 450, y: 190, size: 34, fill: hsl(h, 45, 32), weight: 700, anchor: 'start' }),
+    `<rect x="452" y="210" width="64" height="6" rx="3" fill="${hsl(h, 55, 50)}"/>`,
+    textBlock({ lines: title.lines, x: 450, y: 290, size: title.size, fill: '#262a30', weight: 700, anchor: 'start' }),
+  ].join('')
+}
+
+/** A category's icon: what it sells, on a light disc. */
+function illustratedIcon(art: PicArt & { motif: Motif }, size: number) {
+  const colour = colourOfArt(art)
+  const { disc } = backdropOf(colour)
+  const c = size / 2
+  return `<rect width="${size}" height="${size}" fill="#fff"/><circle cx="${c}" cy="${c}" r="${size * 0.46}" fill="${disc}"/><g transform="translate(${c} ${c}) scale(${(size * 0.62) / 380}) translate(-300 -300)">${drawMotif(art.motif, paletteOf(colour))}</g>`
+}
+
 function detail(art: PicArt) {
   const h = art.hue
   const title = fittedTitle(art.title, 600, 2, 52)
@@ -308,12 +438,13 @@ export function drawPicture(kind: PicKind, art: PicArt, askedWidth?: number): st
       case 'goods':
       case 'sku':
       case 'comment':
-        return product(art, kind, detailed)
+        return art.motif ? illustrated({ ...art, motif: art.motif }, kind) : product(art, kind, detailed)
       case 'topup':
         return product(art, 'goods', detailed)
       case 'detail':
-        return detail(art)
+        return art.motif ? illustratedDetail({ ...art, motif: art.motif }) : detail(art)
       case 'category':
+        return art.motif ? illustratedIcon({ ...art, motif: art.motif }, w) : badge(art, w, false)
       case 'avatar':
         return badge(art, w, false)
       case 'merchant':

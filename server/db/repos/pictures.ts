@@ -1,6 +1,7 @@
 // What the drawn pictures show: the words and colour of the record each belongs to.
 import type { Db } from '../index'
-import { hueOf, picUrl, type PicArt, type PicKind } from '../../services/pictures'
+import { colourOfOptions, hueOf, picUrl, type PicArt, type PicKind } from '../../services/pictures'
+import { motifOf, naturalColour, type Motif } from '../../services/picture-motifs'
 
 const GOODS_CAPTIONS = ['', '细节展示', '品质之选', '多款可选', '官方正品', '实拍图', '包装展示', '更多细节', '售后无忧']
 const DETAIL_CAPTIONS = ['商品亮点', '规格参数', '品质保障']
@@ -13,8 +14,33 @@ function goodsWords(name: string) {
   return title ? { brand, title, caption: rest.join(' ') } : { brand: '', title: brand, caption: '' }
 }
 
+interface Look {
+  motif: Motif
+  /** The default variant's colour, else the thing's own, else none (a colour from the hue). */
+  colour?: string
+  colours: string[]
+}
+
 export function picturesRepo(db: Db) {
   const goodsName = db.prepare<[number], string>('SELECT goods_name FROM goods WHERE goods_id = ?').pluck()
+  const kindOf = db.prepare<[number], { third: string; second: string | null }>(
+    `SELECT c.category_name AS third, p.category_name AS second FROM goods g JOIN categories c ON c.id = g.category_id
+     LEFT JOIN categories p ON p.id = c.parent_id WHERE g.goods_id = ?`,
+  )
+  const variants = db.prepare<[number], string>('SELECT sku_name FROM skus WHERE goods_id = ? ORDER BY is_default DESC, sku_id').pluck()
+
+  /** What a good's pictures show, and in which colours. */
+  function lookOf(goodsId: number): Look | undefined {
+    const kind = kindOf.get(goodsId)
+    if (!kind) return undefined
+    const third = motifOf(kind.third)
+    const motif = third === 'goods' && kind.second ? motifOf(kind.second) : third
+    const colours = variants.all(goodsId).map(colourOfOptions).filter((c): c is string => !!c)
+    return { motif, colour: colours[0] ?? naturalColour(motif), colours }
+  }
+  const categoryPath = db.prepare<[number], string>(
+    `SELECT c.category_name || ' ' || COALESCE(p.category_name, '') FROM categories c LEFT JOIN categories p ON p.id = c.parent_id WHERE c.id = ?`,
+  ).pluck()
   const sku = db.prepare<[number], { goods_id: number; goods_name: string; sku_name: string }>(
     'SELECT s.goods_id, g.goods_name, s.sku_name FROM skus s JOIN goods g ON g.goods_id = s.goods_id WHERE s.sku_id = ?',
   )
@@ -38,27 +64,34 @@ export function picturesRepo(db: Db) {
         const name = goodsName.get(id)
         if (name === undefined || n < 1 || n > GOODS_CAPTIONS.length) return undefined
         const words = goodsWords(name)
-        return { ...words, caption: GOODS_CAPTIONS[n - 1] || words.caption, hue: hueOf(id), variant: n }
+        return { ...words, ...lookOf(id), caption: GOODS_CAPTIONS[n - 1] || words.caption, hue: hueOf(id), variant: n }
       }
       case 'detail': {
         const name = goodsName.get(id)
         if (name === undefined || n < 1 || n > DETAIL_CAPTIONS.length) return undefined
-        return { title: goodsWords(name).title, caption: DETAIL_CAPTIONS[n - 1], hue: hueOf(id), variant: n }
+        return { title: goodsWords(name).title, ...lookOf(id), caption: DETAIL_CAPTIONS[n - 1], hue: hueOf(id), variant: n }
       }
       case 'sku': {
         const row = sku.get(id)
         if (!row || n !== 0) return undefined
         const words = goodsWords(row.goods_name)
-        return { ...words, caption: row.sku_name || words.caption, hue: (hueOf(row.goods_id) + (id % 5) * 24) % 360, variant: (id % 4) + 1 }
+        const look = lookOf(row.goods_id)
+        // A variant shows the good in the variant's own colour.
+        const colour = colourOfOptions(row.sku_name) ?? look?.colour
+        return { ...words, ...look, colour, colours: [], caption: row.sku_name || words.caption, hue: (hueOf(row.goods_id) + (id % 5) * 24) % 360, variant: 1 }
       }
       case 'comment': {
         const row = comment.get(id)
         if (!row || n < 1 || n > 9) return undefined
-        return { ...goodsWords(row.goods_name), hue: (hueOf(row.goods_id) + n * 40) % 360, variant: n }
+        return { ...goodsWords(row.goods_name), ...lookOf(row.goods_id), hue: (hueOf(row.goods_id) + n * 40) % 360, variant: n }
       }
       case 'category': {
         const name = category.get(id)
-        return name === undefined || n !== 0 ? undefined : { title: name, hue: hueOf(id), variant: 1 }
+        if (name === undefined || n !== 0) return undefined
+        // A branch with no motif of its own shows its parent's.
+        const own = motifOf(name)
+        const motif = own === 'goods' ? motifOf(categoryPath.get(id) ?? '') : own
+        return { title: name, motif, colour: naturalColour(motif), hue: hueOf(id), variant: 1 }
       }
       case 'banner': {
         const row = banner.get(id)
