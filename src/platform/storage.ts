@@ -37,52 +37,40 @@ export function useSessionBackend(next: KeyValueStore | null) {
   session = next ?? webSession
 }
 
-/** A read that fails (storage blocked, quota, corrupt) reads as absent. */
-export function getStorage<T = unknown>(key: string): T | undefined {
-  try {
-    return store.get(key) as T | undefined
-  } catch {
-    return undefined
+/** Reads and writes that never throw: a read that fails (storage blocked, quota, corrupt) reads as absent. */
+function tolerant(backend: () => KeyValueStore, what: string) {
+  return {
+    get<T = unknown>(key: string): T | undefined {
+      try {
+        return backend().get(key) as T | undefined
+      } catch {
+        return undefined
+      }
+    },
+    set(key: string, value: unknown) {
+      try {
+        backend().set(key, value)
+      } catch (err) {
+        console.warn(what + ' write failed', key, err)
+      }
+    },
+    remove(key: string) {
+      try {
+        backend().remove(key)
+      } catch {
+        /* nothing kept to remove */
+      }
+    },
   }
 }
 
-export function setStorage(key: string, value: unknown) {
-  try {
-    store.set(key, value)
-  } catch (err) {
-    console.warn('storage write failed', key, err)
-  }
-}
-
-export function removeStorage(key: string) {
-  try {
-    store.remove(key)
-  } catch {
-    /* nothing stored to remove */
-  }
-}
+const local = tolerant(() => store, 'storage')
+export const getStorage = local.get
+export const setStorage = local.set
+export const removeStorage = local.remove
 
 /** What this browser tab keeps until it closes: it survives a reload, never reaches another tab. */
-export function getSession<T = unknown>(key: string): T | undefined {
-  try {
-    return session.get(key) as T | undefined
-  } catch {
-    return undefined
-  }
-}
-
-export function setSession(key: string, value: unknown) {
-  try {
-    session.set(key, value)
-  } catch (err) {
-    console.warn('session write failed', key, err)
-  }
-}
-
-export function removeSession(key: string) {
-  try {
-    session.remove(key)
-  } catch {
-    /* nothing kept to remove */
-  }
-}
+const tab = tolerant(() => session, 'session')
+export const getSession = tab.get
+export const setSession = tab.set
+export const removeSession = tab.remove
