@@ -48,7 +48,7 @@ describe.runIf(e2eEnabled())('checking out two stores, in Chromium', () => {
   it('ticks two stores, adds an address from confirmation, picks centre, coupon and vouchers, and reaches payment', async () => {
     // Cheap enough to pay freight and take the store's coupon without threshold; dear enough to leave money after the vouchers.
     const cheap = await goodOf(OFFICIAL, (p) => p >= 20 && p < 99)
-    const dear = await goodOf(DIGITAL, (p) => p >= 800 && p < 3000)
+    const dear = await goodOf(DIGITAL, (p) => p >= 800 && p < 6000)
     await addToCart(cheap)
     await addToCart(dear)
 
