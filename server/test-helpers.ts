@@ -1,11 +1,15 @@
 // Helpers for server tests: a fresh seeded app on its own in-memory database, a clock the test moves,
 // and calls that go through the real routes with the app's headers.
 import type { LightMyRequestResponse } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach } from 'vitest'
 import { API_PREFIX, buildServer, type BuildOptions, type ShopApp } from './app'
 import { basicCredential } from './auth'
 import type { Envelope } from './envelope'
 import { captchaAnswerHash } from './services/captcha'
-import { DEMO_MEMBERS } from './settings'
+import { DEMO_MEMBERS, settings } from './settings'
 import type { SmsScene } from './types'
 
 export interface FakeClock {
@@ -91,4 +95,54 @@ export async function smsCodeFor(app: ShopApp, phone: string, scene: SmsScene, t
   const code = latestSms(app, phone, scene)
   if (sent.code !== 0 || !code) throw new Error(`no SMS code: ${sent.msg}`)
   return code
+}
+
+export interface FormPart {
+  name: string
+  value: string | Buffer
+  filename?: string
+  type?: string
+}
+
+/** A multipart/form-data body of the parts, as a browser's FormData sends it. */
+export function multipart(parts: FormPart[]) {
+  const boundary = '----lunvela' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"` + (p.filename !== undefined ? `; filename="${p.filename}"` : '')
+    const type = p.filename !== undefined ? `\r\nContent-Type: ${p.type ?? 'application/octet-stream'}` : ''
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`), Buffer.from(p.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+/** The smallest file the upload service takes for a PNG picture. */
+export const TINY_PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(48, 7)])
+
+/** Uploads a picture into the folder as the member would, and answers its address. */
+export async function uploadPicture(app: ShopApp, token: string, folder: string): Promise<string> {
+  const { payload, contentType } = multipart([{ name: 'file', value: TINY_PNG, filename: 'photo.png', type: 'image/png' }])
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/common-upload/upload/minioUpload',
+    query: { folder },
+    payload,
+    headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+  })
+  const body = reply.json() as Envelope<string>
+  if (body.code !== 0 || !body.data) throw new Error('upload failed: ' + body.msg)
+  return body.data
+}
+
+/** Gives every test of the file an upload store of its own in a temporary folder. */
+export function useTempUploads() {
+  const saved = settings.uploadDir
+  beforeEach(() => {
+    settings.uploadDir = mkdtempSync(join(tmpdir(), 'lunvela-uploads-'))
+  })
+  afterEach(() => {
+    rmSync(settings.uploadDir, { recursive: true, force: true })
+    settings.uploadDir = saved
+  })
 }

@@ -21,6 +21,8 @@ export interface MemberRow {
   inviter_id: number | null
   created_at: number
   closed_at: number | null
+  /** The number a closed account had; `phone` then holds a tombstone. */
+  closed_phone: string | null
 }
 
 /**

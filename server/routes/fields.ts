@@ -9,3 +9,8 @@ export const smsCode = () => text({ pattern: /^\d{4}$/, msg: '请输入有效验
 export const payPassword = () => text({ pattern: /^\d{6}$/, msg: '请输入有效密码' })
 
 export const REAL_NAME_VERIFIED = '您已完成实名认证，不可重复认证'
+
+/** Typed text for one line: control characters become spaces, the ends are trimmed. */
+export const oneLine = (s: string) => s.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim()
+/** Typed text that may run over several lines: as oneLine, but line breaks stay. */
+export const multiLine = (s: string) => s.replace(/[\u0000-\u0009\u000b-\u001f\u007f]+/g, ' ').trim()

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsCard, GoodsRecord, KeptGoods, Page, ReviewRecord, SkuRecord } from '../../src/api/types'
 import { HOT_WORDS } from '../db/catalogue-data'
+import { HISTORY_LIMIT } from '../db/repos/kept'
 import { DEMO_MEMBERS } from '../settings'
 import { post, signIn, testServer, type TestApp } from '../test-helpers'
 
@@ -292,6 +293,23 @@ describe('what a member keeps', () => {
     const after = await kept(app, token, 2)
     expect(after.total).toBe(before + 1)
     expect(after.records[0].goodsId).toBe(goodsId)
+  })
+
+  it('history keeps the latest visits only, and another member\'s history stays whole', async () => {
+    app = await testServer()
+    const token = signIn(app)
+    const userId = app.repos.members.byPhone(DEMO_MEMBERS.member.phone)!.user_id
+    const other = app.repos.members.byPhone(MERCHANT_PHONE)!.user_id
+    const theirs = (await kept(app, signIn(app, MERCHANT_PHONE), 2)).total
+    const ids = app.db.prepare('SELECT goods_id FROM goods ORDER BY goods_id LIMIT ?').pluck().all(HISTORY_LIMIT + 5) as number[]
+    ids.forEach((goodsId, i) => app.repos.kept.browsed(userId, goodsId, app.testClock() - 1000 + i))
+    await post(app, '/goods/obtainGoodsInfo', { goodsId: ids[0] }, token)
+    const page = await kept(app, token, 2)
+    expect(page.total).toBe(HISTORY_LIMIT)
+    // The good looked at again is on top; the oldest visits made way for it.
+    expect(page.records[0].goodsId).toBe(ids[0])
+    expect(page.records.map((k) => k.goodsId)).not.toContain(ids[1])
+    expect(app.db.prepare('SELECT COUNT(*) FROM kept_goods WHERE user_id = ? AND kind = 2').pluck().get(other)).toBe(theirs)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Every API group's route module; the app registers them in this order.
 import type { ShopApp } from '../app'
+import accountRoutes from './account'
 import addressRoutes from './address'
 import adsRoutes from './ads'
 import allowanceRoutes from './allowance'
@@ -9,12 +10,14 @@ import cashierRoutes from './cashier'
 import { catalogueRoutes } from './catalogue'
 import centerRoutes from './center'
 import forumRoutes from './forum'
+import feedbackRoutes from './feedback'
 import geocodeRoutes from './geocode'
 import merchantOrderRoutes from './merchant-orders'
 import opsRoutes from './ops'
 import orderRoutes from './order'
 import paymentRoutes from './payment'
 import riseRoutes from './rise'
+import settleInRoutes from './settle-in'
 import systemRoutes from './system'
 import topGoodsRoutes from './top-goods'
 import uploadRoutes from './upload'
@@ -42,4 +45,7 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   allowanceRoutes,
   topGoodsRoutes,
   forumRoutes,
+  accountRoutes,
+  settleInRoutes,
+  feedbackRoutes,
 ]

@@ -75,7 +75,6 @@ describe('editUserInfo', () => {
 
   it.each([
     { body: { nickname: '  小 维\n ' }, column: 'nickname', stored: '小 维' },
-    { body: { head: 'https://shop.test/a.png' }, column: 'head', stored: 'https://shop.test/a.png' },
     { body: { nickname: '  ' }, msg: '请输入昵称' },
     { body: { nickname: '一二三四五六七八九十一二三四五六七八九十一' }, msg: '昵称不能超过20个字' },
     { body: { head: 'javascript:alert(1)' }, msg: '头像地址有误' },

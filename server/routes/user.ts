@@ -8,6 +8,8 @@ import { hashPasswordAsync, verifyPassword } from '../services/passwords'
 import { settings } from '../settings'
 import { SMS_SCENES, type MemberRow } from '../types'
 import { REAL_NAME_VERIFIED, mobile, payPassword, smsCode } from './fields'
+import { originOf } from './upload'
+import { storedPictures } from './uploaded'
 
 const lockMinutes = () => Math.round(settings.signInLockMs / 60_000)
 
@@ -164,7 +166,6 @@ function payPasswordProblem(digits: string): string | null {
 const loginPasswordOk = (text: string) => /^(?=.*[A-Za-z])(?=.*\d)\S{8,32}$/.test(text)
 
 const cleanNickname = (text: string) => text.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim()
-const HEAD_URL = /^(https?:\/\/|\/)[^\s"'<>\\]+$/
 
 /**
  * A verified old number lets its member bind a new one for a short while. Kept in memory, as the SMS
@@ -187,10 +188,8 @@ function securityRoutes(app: ShopApp, grants: ReturnType<typeof phoneChangeGrant
     const { head, nickname, payPassword: digits, smsCode: code } = req.body
     const userId = req.member.user_id
     const changes: Array<[Parameters<typeof app.repos.members.set>[1], string]> = []
-    if (head !== undefined) {
-      if (!HEAD_URL.test(head.trim())) throw refused('头像地址有误')
-      changes.push(['head', head.trim()])
-    }
+    // Only a picture this server stored as an avatar; nobody's avatar points at another host.
+    if (head !== undefined) changes.push(['head', storedPictures([head], 'avatar', originOf(req.http), '头像地址有误')[0]])
     if (nickname !== undefined) {
       const name = cleanNickname(nickname)
       if (!name) throw refused('请输入昵称')

@@ -62,7 +62,10 @@ export const editUserInfo = (data: EditUserInfoBody) => request<void>({ url: '/u
 export const resetPassword = (data: ResetPasswordBody) => request<void>({ url: '/userinfo/resetPassword', data })
 export const verifyMobile = (data: PhoneCodeBody) => request<void>({ url: '/userinfo/verifyMobile', data })
 export const editMobile = (data: PhoneCodeBody) => request<void>({ url: '/userinfo/editMobile', data })
+// Closes the account (not a sign-out); the server signs every device out.
 export const userLogout = () => request<void>({ url: '/userinfo/userLogout' })
+/** Ends this device's sign-in on the server, so the token is worthless once dropped here. */
+export const signOut = () => request<void>({ url: '/userinfo/signOut' })
 export const obtainHostSearch = () => request<string[]>({ url: '/userinfo/obtainHostSearch' })
 
 // Favourites

@@ -13,6 +13,7 @@ import allowance from './142-allowance'
 import recharge from './143-recharge'
 import smsSenders from './100-sms-senders'
 import forum from './170-forum'
+import memberCentre from './190-member-centre'
 
 export interface Migration {
   version: number
@@ -35,4 +36,5 @@ export const migrations: readonly Migration[] = [
   { version: 143, name: 'recharge', sql: recharge },
   { version: 100, name: 'sms-senders', sql: smsSenders },
   { version: 170, name: 'forum', sql: forum },
+  { version: 190, name: 'member-centre', sql: memberCentre },
 ]

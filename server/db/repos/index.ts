@@ -8,11 +8,14 @@ import { captchasRepo } from './captchas'
 import { cartRepo } from './cart'
 import { catalogueRepos } from './catalogue'
 import { centersRepo } from './centers'
+import { closingRepo } from './closing'
 import { configRepo } from './config'
 import { couponsRepo } from './coupons'
+import { feedbacksRepo } from './feedbacks'
 import { membersRepo } from './members'
 import { ordersRepo } from './orders'
 import { sessionsRepo } from './sessions'
+import { settleInsRepo } from './settleIns'
 import { signInFailuresRepo } from './signInFailures'
 import { smsRepo } from './sms'
 import { uploadsRepo } from './uploads'
@@ -36,6 +39,9 @@ export const makeRepos = (db: Db) => ({
   adViews: adViewsRepo(db),
   uploads: uploadsRepo(db),
   forum: forumRepo(db),
+  closing: closingRepo(db),
+  settleIns: settleInsRepo(db),
+  feedbacks: feedbacksRepo(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>

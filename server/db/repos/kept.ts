@@ -8,6 +8,8 @@ import { firstPic, offsetOf, type PageArgs } from './paging'
 export const FAVOURITE = 1
 export const BROWSED = 2
 export type KeptKind = typeof FAVOURITE | typeof BROWSED
+/** Browsing history keeps the latest visits of this many goods; older ones drop off. */
+export const HISTORY_LIMIT = 100
 
 interface KeptRow {
   collectId: number
@@ -30,6 +32,10 @@ export function keptRepo(db: Db) {
   const touch = db.prepare<[number, number, number, number]>(
     `INSERT INTO kept_goods (user_id, kind, goods_id, kept_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, kind, goods_id) DO UPDATE SET kept_at = excluded.kept_at`,
+  )
+  const trimHistory = db.prepare<[number, number, number]>(
+    `DELETE FROM kept_goods WHERE user_id = ? AND kind = 2 AND collect_id NOT IN
+       (SELECT collect_id FROM kept_goods WHERE user_id = ? AND kind = 2 ORDER BY kept_at DESC, collect_id DESC LIMIT ?)`,
   )
   const count = db.prepare<[number, number], number>('SELECT COUNT(*) FROM kept_goods WHERE user_id = ? AND kind = ?').pluck()
   const page = db.prepare<[number, number, number, number], KeptRow>(
@@ -60,7 +66,11 @@ export function keptRepo(db: Db) {
       return true
     }),
 
-    browsed: (userId: number, goodsId: number, now: number) => void touch.run(userId, BROWSED, goodsId, now),
+    /** Puts the good at the top of the history; the oldest visits beyond the limit drop off. */
+    browsed: db.transaction((userId: number, goodsId: number, now: number) => {
+      touch.run(userId, BROWSED, goodsId, now)
+      trimHistory.run(userId, userId, HISTORY_LIMIT)
+    }),
 
     page: (userId: number, kind: KeptKind, args: PageArgs): Page<KeptGoods> => ({
       records: page.all(userId, kind, args.size, offsetOf(args)).map((r) => ({

@@ -20,6 +20,7 @@ export function sessionsRepo(db: Db) {
   )
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at < ?')
   const endAll = db.prepare('UPDATE sessions SET expires_at = MIN(expires_at, @now) WHERE user_id = @userId')
+  const endOne = db.prepare('UPDATE sessions SET expires_at = MIN(expires_at, @now) WHERE token_hash = @hash')
   return {
     insert: (hash: string, userId: number, now: number, expiresAt: number) => insert.run(hash, userId, now, expiresAt),
     find: (hash: string) => find.get(hash),
@@ -27,5 +28,7 @@ export function sessionsRepo(db: Db) {
       markRenewed.run({ hash, now, graceUntil }).changes === 1,
     purgeExpiredBefore: (time: number) => purge.run(time).changes,
     endAllOf: (userId: number, now: number) => endAll.run({ userId, now }).changes,
+    /** Ends one session; its token then lapses at once. */
+    end: (hash: string, now: number) => endOne.run({ hash, now }).changes === 1,
   }
 }

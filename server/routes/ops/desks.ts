@@ -3,5 +3,7 @@ import type { OpsDesk } from './desk'
 import { forumDesk } from './forum'
 import { memberCentreDesk } from './member-centre'
 import { ordersDesk } from './orders'
+import { settleInDesk } from './settle-in'
+import { feedbackDesk } from './feedback'
 
-export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk, forumDesk]
+export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk, forumDesk, settleInDesk, feedbackDesk]

@@ -51,3 +51,11 @@ export function tableSection(title: string, heads: string[], rows: string, empty
   return `<section><h2>${title}</h2><div class="wide"><table><thead><tr>${heads.map((h) => `<th>${h}</th>`).join('')}</tr></thead>
 <tbody>${body}</tbody></table></div></section>`
 }
+
+/** Links to the pictures of a ","-joined list ("图1 图2 …"); the page itself shows no pictures. */
+export const pictureLinks = (urls: string) =>
+  urls
+    .split(',')
+    .filter(Boolean)
+    .map((u, i) => `<a href="${escape(u)}" target="_blank" rel="noopener noreferrer">图${i + 1}</a>`)
+    .join(' ')
