@@ -1,5 +1,6 @@
 // Draws the tab-bar, sign-in and common pictures as SVG and renders them to PNG in headless Chromium.
 // Run: npx tsx scripts/images/make-account-images.ts
+import { LOGO } from './marks'
 import { type Picture, renderPictures } from './render'
 
 const THEME = '#03E5EF'
@@ -82,15 +83,6 @@ const CHAT = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
   <circle cx="8.9" cy="11.3" r="1.05" fill="#fff"/><circle cx="12" cy="11.3" r="1.05" fill="#fff"/><circle cx="15.1" cy="11.3" r="1.05" fill="#fff"/>
 </svg>`
 
-// Our mark: a rounded square in a cyan-to-blue gradient with a white "L" drawn as a shape (no font).
-const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${THEME}"/><stop offset="1" stop-color="#2F6BFF"/>
-  </linearGradient></defs>
-  <rect x="2" y="2" width="92" height="92" rx="24" fill="url(#g)"/>
-  <path d="M34 24h10.5v38H66v10H40a6 6 0 0 1-6-6z" fill="#fff"/>
-  <circle cx="67" cy="31" r="5" fill="#fff" opacity="0.85"/>
-</svg>`
 
 const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80">
   <defs><clipPath id="c"><circle cx="40" cy="40" r="40"/></clipPath></defs>

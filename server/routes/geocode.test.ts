@@ -135,3 +135,33 @@ describe('the table of places', () => {
     expect(component?.district).toEqual(known ? '城关区' : [])
   })
 })
+
+describe('/v3/place/around', () => {
+  const around = async (query: Record<string, string>) =>
+    (await app.inject({ method: 'GET', url: '/v3/place/around', query })).json() as {
+      status: string
+      info: string
+      pois?: Array<{ name: string; address: string; location: string; distance: string; cityname: string }>
+    }
+
+  it('lists the places within the radius, nearest first, named as the regeo answer names them', async () => {
+    app = await testServer()
+    const reply = await around({ key: settings.amapKey, location: '121.49,31.239', radius: '10000' })
+    expect(reply.status).toBe('1')
+    const names = reply.pois!.map((p) => p.name)
+    expect(names[0]).toBe('外滩街道')
+    expect(names).toEqual(expect.arrayContaining(['陆家嘴街道', '南京西路街道']))
+    expect(names).not.toContain('张江镇')
+    expect(reply.pois!.map((p) => Number(p.distance))).toEqual([...reply.pois!.map((p) => Number(p.distance))].sort((a, b) => a - b))
+    expect(reply.pois![0]).toMatchObject({ address: '黄浦区外滩街道', location: '121.4905,31.239', cityname: '上海市' })
+  })
+
+  it.each([
+    { case: 'a wrong key', query: { key: 'nope', location: '121.49,31.239' }, info: 'INVALID_USER_KEY' },
+    { case: 'a malformed point', query: { key: settings.amapKey, location: '121.49' }, info: 'INVALID_PARAMS' },
+    { case: 'a radius beyond the limit', query: { key: settings.amapKey, location: '121.49,31.239', radius: '999999' }, info: 'INVALID_PARAMS' },
+  ])('refuses $case', async ({ query, info }) => {
+    app = await testServer()
+    expect(await around(query as Record<string, string>)).toMatchObject({ status: '0', info })
+  })
+})

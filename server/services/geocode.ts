@@ -179,3 +179,60 @@ export function regeo(expectedKey: string, key: string | undefined, location: st
     },
   }
 }
+
+/** One place of the maps service's search around a point, as its reply writes it (numbers as texts). */
+export interface AroundPoi {
+  id: string
+  name: string
+  type: string
+  address: string
+  /** "lng,lat" */
+  location: string
+  pname: string
+  cityname: string
+  adname: string
+  /** Metres from the point searched around. */
+  distance: string
+}
+
+export type AroundReply =
+  | { status: '1'; info: 'OK'; infocode: '10000'; count: string; pois: AroundPoi[] }
+  | { status: '0'; info: string; infocode: string }
+
+const AROUND_MAX = 25
+
+/** The known places within `radius` metres of the point, nearest first: what a map's place picker offers. */
+export function placesAround(
+  expectedKey: string,
+  key: string | undefined,
+  location: string | undefined,
+  radius: string | undefined,
+): AroundReply {
+  if (key !== expectedKey) return INVALID_KEY as AroundReply
+  const point = parseLocation(location)
+  const metres = radius === undefined || radius === '' ? 5000 : Number(radius)
+  if (!point || !Number.isInteger(metres) || metres < 1 || metres > PLACE_RADIUS_M) return INVALID_PARAMS as AroundReply
+  const pois = PLACES.map((place) => ({ place, d: distanceM(point.lng, point.lat, place.lng, place.lat) }))
+    .filter(({ d }) => d <= metres)
+    .sort((a, b) => a.d - b.d)
+    .slice(0, AROUND_MAX)
+    .flatMap(({ place, d }) => {
+      const district = districtByCode(place.adcode)
+      if (!district) return []
+      const municipality = MUNICIPALITIES.has(district.provinceName)
+      return [
+        {
+          id: place.towncode,
+          name: place.township,
+          type: '地名地址信息;普通地名;乡镇级地名',
+          address: district.districtName + place.township,
+          location: `${place.lng},${place.lat}`,
+          pname: district.provinceName,
+          cityname: municipality ? district.provinceName : district.cityName,
+          adname: district.districtName,
+          distance: String(Math.round(d)),
+        },
+      ]
+    })
+  return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois }
+}

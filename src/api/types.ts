@@ -1127,6 +1127,8 @@ export interface SettleInBody {
 export interface SettleInApplication extends SettleInBody {
   /** 0 none, 1 under review, 2 approved, 3 rejected. */
   status: number
+  /** The reviewer's reason for a rejection. */
+  remark?: string
 }
 
 // ---------------------------------------------------------------- feedback

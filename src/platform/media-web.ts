@@ -40,8 +40,8 @@ function videoFacts(file: File): Promise<ChosenVideo | null> {
 }
 
 export const webMedia: MediaBackend = {
-  async chooseImage(count) {
-    const files = await pickFiles('image/*', count > 1)
+  async chooseImage(count, accept = 'image/*') {
+    const files = await pickFiles(accept, count > 1)
     return files.filter((f) => f.type.startsWith('image/') || f.type === '').slice(0, count)
   },
   async chooseVideo() {
