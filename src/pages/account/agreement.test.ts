@@ -23,8 +23,8 @@ describe('agreement pages', () => {
   })
 
   it.each([
-    { query: { type: '2' }, title: '隐私协议' },
-    { query: {}, title: '用户协议' },
+    { query: { type: '2' } as Record<string, string>, title: '隐私协议' },
+    { query: {} as Record<string, string>, title: '用户协议' },
   ])('the screen opened with $query is titled $title, its page in a frame that runs no script', async ({ query, title }) => {
     const s = await openScreen(ROUTE, query, { registry: screensAlone(ROUTE) })
     expect(s.nav.top.value!.title.value).toBe(title)
