@@ -96,24 +96,42 @@ describe('userLogout (closing the account)', () => {
   })
 
   it.each([
-    { case: 'a member with open orders', phone: MEMBER, msg: '账号内有未完成的订单，请完成后再申请注销' },
-    { case: 'a member who runs a store', phone: MERCHANT, msg: '该账号已开通店铺，暂无法注销' },
-  ])('refuses $case and keeps the account signed in', async ({ phone, msg }) => {
+    { case: 'a member with open orders', phone: MEMBER, free: 'UPDATE service_centers SET user_id = NULL', msg: '账号内有未完成的订单，请完成后再申请注销' },
+    { case: 'a member whose store is trading', phone: MERCHANT, free: '', msg: '店铺内有在售商品或未完成的订单，暂无法注销' },
+    {
+      case: 'a member whose service centre is under review',
+      phone: NEWCOMER,
+      free: `INSERT INTO service_centers (user_id, center_name, type, status, created_at) VALUES (${NEWCOMER_ID}, '测试店', 1, 1, 0)`,
+      msg: '该账号已开通服务中心，暂无法注销',
+    },
+  ])('refuses $case and keeps the account signed in', async ({ phone, free, msg }) => {
     app = await testServer()
+    if (free) app.db.exec(free)
     const token = signIn(app, phone)
     expect(await post(app, '/userinfo/userLogout', {}, token)).toMatchObject({ code: 500, msg })
     expect((await profile(token)).data?.phone).toBe(phone)
   })
 
-  it('leaves the balances and order history of the closed account as they were', async () => {
+  it('closes an account whose store has nothing on sale; the store stays tied to it', async () => {
+    app = await testServer()
+    const store = Number(app.db.prepare("INSERT INTO merchants (merchant_name) VALUES ('新店')").run().lastInsertRowid)
+    app.db.prepare('UPDATE members SET merchant_id = ? WHERE user_id = ?').run(store, NEWCOMER_ID)
+    expect((await post(app, '/userinfo/userLogout', {}, signIn(app, NEWCOMER))).code).toBe(0)
+    expect(app.db.prepare('SELECT merchant_id FROM members WHERE user_id = ?').pluck().get(NEWCOMER_ID)).toBe(store)
+  })
+
+  it('leaves the balances, ledger and order history of the closed account as they were', async () => {
     app = await testServer()
     const token = signIn(app, MEMBER)
-    // The member's pickup orders are done with: nothing stands in the way any more.
-    app.db.prepare('UPDATE orders SET status = 4 WHERE user_id = 10001').run()
-    const before = app.db.prepare('SELECT balance, integral, freeze, free_integral FROM members WHERE user_id = 10001').get()
-    const orders = app.db.prepare('SELECT order_no, status, pay_money FROM orders WHERE user_id = 10001 ORDER BY order_no').all()
+    // The member's pickup orders are done with and the centre handed on: nothing stands in the way any more.
+    app.db.exec('UPDATE orders SET status = 4 WHERE user_id = 10001; UPDATE service_centers SET user_id = NULL WHERE user_id = 10001')
+    const snapshot = () => ({
+      balances: app.db.prepare('SELECT balance, integral, freeze, free_integral, seeds FROM members WHERE user_id = 10001').get(),
+      ledger: app.db.prepare('SELECT currency, SUM(amount) AS total, COUNT(*) AS rows FROM ledger WHERE user_id = 10001 GROUP BY currency').all(),
+      orders: app.db.prepare('SELECT order_no, status, pay_money FROM orders WHERE user_id = 10001 ORDER BY order_no').all(),
+    })
+    const before = snapshot()
     expect((await post(app, '/userinfo/userLogout', {}, token)).code).toBe(0)
-    expect(app.db.prepare('SELECT balance, integral, freeze, free_integral FROM members WHERE user_id = 10001').get()).toEqual(before)
-    expect(app.db.prepare('SELECT order_no, status, pay_money FROM orders WHERE user_id = 10001 ORDER BY order_no').all()).toEqual(orders)
+    expect(snapshot()).toEqual(before)
   })
 })

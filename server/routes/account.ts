@@ -4,7 +4,8 @@ import { credentialOf, tokenHash } from '../auth'
 import { refused } from '../envelope'
 
 const BLOCKED = {
-  store: '该账号已开通店铺，暂无法注销',
+  store: '店铺内有在售商品或未完成的订单，暂无法注销',
+  centre: '该账号已开通服务中心，暂无法注销',
   orders: '账号内有未完成的订单，请完成后再申请注销',
 } as const
 

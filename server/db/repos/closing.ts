@@ -3,13 +3,23 @@
 import type { Db } from '../index'
 
 /** What keeps an account from closing, if anything. */
-export type ClosingBlock = 'store' | 'orders'
+export type ClosingBlock = 'store' | 'centre' | 'orders'
 
 // Orders still moving: unpaid (a payment may yet land), paid and not shipped, or on their way.
 const OPEN_ORDER_STATES = [1, 2, 3]
 
 export function closingRepo(db: Db) {
   const store = db.prepare<[number], number | null>('SELECT merchant_id FROM members WHERE user_id = ?').pluck()
+  // A store still trading (goods on sale, orders under way) needs its owner; an empty one closes with the
+  // account and stays tied to it.
+  const trading = db
+    .prepare<[number, number], number>(
+      `SELECT EXISTS (SELECT 1 FROM goods WHERE merchant_id = ? AND on_shelf = 1)
+          OR EXISTS (SELECT 1 FROM orders WHERE merchant_id = ? AND status IN (1, 2, 3))`,
+    )
+    .pluck()
+  // A service centre under review (1) or running (3) serves other members.
+  const centre = db.prepare<[number], number>('SELECT 1 FROM service_centers WHERE user_id = ? AND status IN (1, 3)').pluck()
   const openOrders = db
     .prepare<[number, string], number>(
       'SELECT COUNT(*) FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?))',
@@ -28,7 +38,9 @@ export function closingRepo(db: Db) {
 
   return {
     blockOf(userId: number): ClosingBlock | null {
-      if (store.get(userId) != null) return 'store'
+      const merchantId = store.get(userId)
+      if (merchantId != null && trading.get(merchantId, merchantId) === 1) return 'store'
+      if (centre.get(userId) !== undefined) return 'centre'
       if ((openOrders.get(userId, JSON.stringify(OPEN_ORDER_STATES)) ?? 0) > 0) return 'orders'
       return null
     },
