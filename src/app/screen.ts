@@ -135,3 +135,31 @@ export function parseParam<T>(text: string | undefined): T | undefined {
     return undefined
   }
 }
+
+/**
+ * Sends a form once its checks pass: the first failed check's toast, or the request under the loading
+ * overlay. Resolves true when it was sent; `busy` then stays on, as the screen is about to move on.
+ */
+export function useFormSend() {
+  const busy = ref(false)
+  async function send(problem: string | null, request: () => Promise<unknown>): Promise<boolean> {
+    if (busy.value) return false
+    if (problem) {
+      toast(problem)
+      return false
+    }
+    busy.value = true
+    showLoading('加载中')
+    try {
+      await request()
+    } catch {
+      // The request routine has shown why; the form keeps what was typed.
+      busy.value = false
+      return false
+    } finally {
+      hideLoading()
+    }
+    return true
+  }
+  return { busy, send }
+}
