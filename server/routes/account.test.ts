@@ -31,12 +31,14 @@ describe('editUserInfo avatar', () => {
     { case: 'a stored address that holds no file', head: (url: string) => url.replace(/[0-9a-f]{32}/, '0'.repeat(32)) },
     { case: 'a feedback picture', head: (_: string, feedback: string) => feedback },
     { case: 'a path out of the store', head: (url: string) => url.replace('/avatar/', '/avatar/../') },
+    { case: "another member's avatar", head: (_: string, __: string, theirs: string) => theirs },
   ])('refuses $case and keeps the avatar', async ({ head }) => {
     app = await testServer()
     const token = signIn(app)
     const url = await uploadPicture(app, token, 'avatar')
     const feedback = await uploadPicture(app, token, 'feedback')
-    expect(await post(app, '/userinfo/editUserInfo', { head: head(url, feedback) }, token)).toMatchObject({ code: 500, msg: '头像地址有误' })
+    const theirs = await uploadPicture(app, signIn(app, NEWCOMER), 'avatar')
+    expect(await post(app, '/userinfo/editUserInfo', { head: head(url, feedback, theirs) }, token)).toMatchObject({ code: 500, msg: '头像地址有误' })
     expect((await profile(token)).data?.head).toBe('')
   })
 })

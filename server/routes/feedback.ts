@@ -5,7 +5,7 @@ import { refused } from '../envelope'
 import { int, record, text } from '../schema'
 import { mobile, multiLine } from './fields'
 import { pageFields } from './paging'
-import { storedPictures } from './uploaded'
+import { ownPictures } from './uploaded'
 import { originOf } from './upload'
 
 export const FEEDBACK_LIMITS = { describe: 500, pictures: 10 } as const
@@ -26,7 +26,7 @@ export default async function feedbackRoutes(app: ShopApp) {
     if (!describeInfo) throw refused('请输入问题')
     const pictures = req.body.feedbackImg.split(',').filter((u) => u.trim())
     if (pictures.length > FEEDBACK_LIMITS.pictures) throw refused(`图片最多${FEEDBACK_LIMITS.pictures}张`)
-    const stored = storedPictures(pictures, 'feedback', originOf(req.http), '图片已失效，请重新上传')
+    const stored = ownPictures(app.repos, req.member.user_id, pictures, 'feedback', originOf(req.http), '图片已失效，请重新上传')
     feedbacks.add(
       req.member.user_id,
       { phone: req.body.phone, processType: req.body.processType, describeInfo, feedbackImg: stored.join(',') },

@@ -9,6 +9,7 @@ import { flag, int, list, optional, record, text, type Field, type Infer } from 
 import { FORUM_MEDIA_DIR, FORUM_MEDIA_PREFIX } from '../services/forum-media'
 import { pageFields } from './paging'
 import { FILES_PREFIX, originOf } from './upload'
+import { storedPath } from './uploaded'
 
 export const FORUM_LIMITS = {
   descMax: 2000,
@@ -208,15 +209,4 @@ export default async function forumRoutes(app: ShopApp) {
   })
 
   app.op('/forum/obtainMeInfo', {}, (req) => forum.meInfo(req.member.user_id))
-}
-
-/** The stored file's path below the files prefix, from an address the upload service handed out. */
-function storedPath(url: string): string | undefined {
-  let pathname: string
-  try {
-    pathname = new URL(url, 'http://upload.invalid').pathname
-  } catch {
-    return undefined
-  }
-  return pathname.startsWith(FILES_PREFIX + '/') ? pathname.slice(FILES_PREFIX.length) : undefined
 }

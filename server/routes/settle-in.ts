@@ -4,7 +4,7 @@ import type { ShopApp } from '../app'
 import { refused } from '../envelope'
 import { flag, number, record, text } from '../schema'
 import { multiLine, oneLine } from './fields'
-import { storedPictures } from './uploaded'
+import { ownPictures } from './uploaded'
 import { originOf } from './upload'
 
 export const SETTLE_IN_LIMITS = { name: 30, region: 60, address: 100, desc: 150, documents: 10 } as const
@@ -56,8 +56,8 @@ export default async function settleInRoutes(app: ShopApp) {
         cityInfo,
         address,
         merchantDesc,
-        merchantInfo: storedPictures(documents, 'feedback', origin, PICTURES_GONE).join(','),
-        head: storedPictures(heads, 'feedback', origin, PICTURES_GONE)[0],
+        merchantInfo: ownPictures(app.repos, req.member.user_id, documents, 'feedback', origin, PICTURES_GONE).join(','),
+        head: ownPictures(app.repos, req.member.user_id, heads, 'feedback', origin, PICTURES_GONE)[0],
         latitude: b.latitude,
         longitude: b.longitude,
         online: b.online,

@@ -9,7 +9,7 @@ import { settings } from '../settings'
 import { SMS_SCENES, type MemberRow } from '../types'
 import { REAL_NAME_VERIFIED, mobile, payPassword, smsCode } from './fields'
 import { originOf } from './upload'
-import { storedPictures } from './uploaded'
+import { ownPictures } from './uploaded'
 
 const lockMinutes = () => Math.round(settings.signInLockMs / 60_000)
 
@@ -189,7 +189,7 @@ function securityRoutes(app: ShopApp, grants: ReturnType<typeof phoneChangeGrant
     const userId = req.member.user_id
     const changes: Array<[Parameters<typeof app.repos.members.set>[1], string]> = []
     // Only a picture this server stored as an avatar; nobody's avatar points at another host.
-    if (head !== undefined) changes.push(['head', storedPictures([head], 'avatar', originOf(req.http), '头像地址有误')[0]])
+    if (head !== undefined) changes.push(['head', ownPictures(app.repos, userId, [head], 'avatar', originOf(req.http), '头像地址有误')[0]])
     if (nickname !== undefined) {
       const name = cleanNickname(nickname)
       if (!name) throw refused('请输入昵称')

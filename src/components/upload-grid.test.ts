@@ -8,7 +8,7 @@ import { fakePlatform } from '@/test/fakes'
 const chooser = vi.hoisted(() => ({ files: [] as File[], asked: [] as number[] }))
 vi.mock('@/platform/media', async (real) => ({
   ...(await real<typeof import('@/platform/media')>()),
-  chooseImage: async ({ count = 1 }: { count?: number } = {}) => {
+  chooseImage: async (count: number) => {
     chooser.asked.push(count)
     return chooser.files.slice(0, count)
   },
