@@ -41,7 +41,10 @@ export const BUILD_REASON: Record<Exclude<BuildState, 'fresh'>, string> = {
  */
 export function buildClient(root = ROOT_DIR): boolean {
   const started = Date.now()
-  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, encoding: 'utf8', shell: process.platform === 'win32' })
+  // A production build whatever runs it: under the test runner NODE_ENV is "test", and the toolkit then
+  // gives every field the same element id, which breaks their labels.
+  const env = { ...process.env, NODE_ENV: 'production' }
+  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env, encoding: 'utf8', shell: process.platform === 'win32' })
   if (run.status === 0) {
     // Warnings only; the chunk list stays out.
     if (run.stderr) process.stderr.write(run.stderr)
