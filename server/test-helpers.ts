@@ -8,6 +8,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { API_PREFIX, buildServer, type BuildOptions, type ShopApp } from './app'
 import { basicCredential } from './auth'
 import type { Envelope } from './envelope'
+import { ADS_PREFIX } from './routes/ads'
 import { captchaAnswerHash } from './services/captcha'
 import { DEMO_MEMBERS, settings } from './settings'
 import type { SmsScene } from './types'
@@ -145,4 +146,16 @@ export function useTempUploads() {
     rmSync(settings.uploadDir, { recursive: true, force: true })
     settings.uploadDir = saved
   })
+}
+
+/** A rewarded view watched to its end, as the app's player would report it: answers whether it was taken. */
+export async function watchedView(app: TestApp, token: string, purpose: string): Promise<boolean> {
+  const ticket = (await post<{ ticket: string }>(app, '/userinfo/obtainViewTicket', { purpose }, token)).data?.ticket
+  if (!ticket) throw new Error(`no view ticket for ${purpose}`)
+  const player = async (path: string, body: object) =>
+    (await app.inject({ method: 'POST', url: ADS_PREFIX + path, payload: body })).json() as Envelope<{ rewarded?: boolean }>
+  await player('/load', { adUnitId: settings.adSlots[1], callbackData: ticket })
+  await player('/start', { callbackData: ticket })
+  app.testClock.advance(settings.adVideoSeconds * 1000)
+  return (await player('/complete', { callbackData: ticket })).data?.rewarded === true
 }

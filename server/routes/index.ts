@@ -18,6 +18,7 @@ import orderRoutes from './order'
 import paymentRoutes from './payment'
 import riseRoutes from './rise'
 import settleInRoutes from './settle-in'
+import starRoutes from './star'
 import systemRoutes from './system'
 import topGoodsRoutes from './top-goods'
 import uploadRoutes from './upload'
@@ -48,4 +49,5 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   accountRoutes,
   settleInRoutes,
   feedbackRoutes,
+  starRoutes,
 ]

@@ -18,8 +18,9 @@ export interface RewardedVideoEvents {
   onError(): void
 }
 
-// Failures in a row wait a little longer before the next try, so a refusing server is not asked in a loop.
-const retryDelay = (failures: number) => (failures === 0 ? 0 : Math.min(30_000, 1000 * 2 ** (failures - 1)))
+// The first retry is at once; further failures in a row wait longer each time, so a refusing server is
+// not asked in a loop.
+const retryDelay = (failures: number) => (failures <= 1 ? 0 : Math.min(30_000, 1000 * 2 ** (failures - 2)))
 
 /** Call in setup. `load` and `show` are the ad's; its events reach the screen's handlers. */
 export function useRewardedVideo(purpose: ViewPurpose, events: RewardedVideoEvents) {

@@ -14,6 +14,7 @@ import recharge from './143-recharge'
 import smsSenders from './100-sms-senders'
 import forum from './170-forum'
 import memberCentre from './190-member-centre'
+import plates from './201-plates'
 
 export interface Migration {
   version: number
@@ -37,4 +38,5 @@ export const migrations: readonly Migration[] = [
   { version: 100, name: 'sms-senders', sql: smsSenders },
   { version: 170, name: 'forum', sql: forum },
   { version: 190, name: 'member-centre', sql: memberCentre },
+  { version: 201, name: 'plates', sql: plates },
 ]

@@ -2,6 +2,7 @@
 import type { Db } from '../index'
 import { addressesRepo } from './addresses'
 import { adViewsRepo } from './adViews'
+import { platesRepo } from './plates'
 import { banksRepo } from './banks'
 import { paymentsRepo } from './payments'
 import { captchasRepo } from './captchas'
@@ -42,6 +43,7 @@ export const makeRepos = (db: Db) => ({
   closing: closingRepo(db),
   settleIns: settleInsRepo(db),
   feedbacks: feedbacksRepo(db),
+  plates: platesRepo(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>
