@@ -1,16 +1,9 @@
 // Draws the pictures of the star screen and the two readings as SVG, renders them in headless Chromium and
 // writes them as small PNGs under public/static/images/star/. Run: npx tsx scripts/images/make-star-images.ts
-import { encodePng, svgToRgba, withBrowser, writePng } from './render'
+import { encodePictures, type EncodedPicture } from './render'
 
 const CJK = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 const SYMBOL = "'DejaVu Sans','Noto Sans Symbols','Noto Sans Symbols2',sans-serif"
-
-interface Art {
-  name: string
-  w: number
-  h: number
-  svg: string
-}
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -123,7 +116,7 @@ const stamp = (text: string, colour: string) =>
      <text x="70" y="94" text-anchor="middle" font-family="${CJK}" font-weight="700" font-size="66" fill="${colour}">${text}</text>`,
   )
 
-const arts: Art[] = [
+const arts: EncodedPicture[] = [
   { name: 'star/bg.png', w: 750, h: 1624, svg: background },
   { name: 'star/star.png', w: 160, h: 160, svg: starIcon },
   { name: 'star/car.png', w: 160, h: 160, svg: carIcon },
@@ -154,11 +147,4 @@ const arts: Art[] = [
   { name: 'star/auspicious.png', w: 140, h: 140, svg: stamp('凶', '#5C6670') },
 ]
 
-await withBrowser(async (page) => {
-  for (const art of arts) {
-    const rgba = await svgToRgba(page, art.svg, art.w, art.h)
-    const { png, kind, colours } = encodePng(rgba, art.w, art.h)
-    writePng(art.name, png)
-    console.log(`${art.name.padEnd(28)} ${art.w}×${art.h}  ${kind.padEnd(10)} ${String(colours).padStart(6)} colours  ${(png.length / 1024).toFixed(1)} KB`)
-  }
-})
+await encodePictures(arts)

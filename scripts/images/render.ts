@@ -326,3 +326,25 @@ export function encodePng(rgba: Uint8Array, w: number, h: number, opts: { exact?
   const ix = indexed(rgba, w, h)
   return ix.length <= tc.length ? { png: ix, kind: 'indexed', colours: colours.size } : { png: tc, kind: 'truecolour', colours: colours.size }
 }
+
+/** A picture read back as pixels: `name` under public/static/images, its size in pixels, the SVG. */
+export interface EncodedPicture {
+  name: string
+  w: number
+  h: number
+  svg: string
+  /** Keep every colour (smooth gradients). */
+  exact?: boolean
+}
+
+/** Renders each picture to pixels in one browser and writes the smaller PNG encoding, one line each on stdout. */
+export async function encodePictures(pictures: readonly EncodedPicture[]): Promise<void> {
+  await withBrowser(async (page) => {
+    for (const pic of pictures) {
+      const rgba = await svgToRgba(page, pic.svg, pic.w, pic.h)
+      const { png, kind, colours } = encodePng(rgba, pic.w, pic.h, { exact: pic.exact })
+      writePng(pic.name, png)
+      console.log(`${pic.name.padEnd(34)} ${pic.w}×${pic.h}  ${kind.padEnd(10)} ${String(colours).padStart(6)} colours  ${(png.length / 1024).toFixed(1)} KB`)
+    }
+  })
+}

@@ -2,7 +2,7 @@
 // history and a good's reviews.
 import type { ShopApp } from '../app'
 import { refused } from '../envelope'
-import { inCategory, inZone, named, ofMerchant } from '../db/repos/goods'
+import { inCategory, named, ofMerchant } from '../db/repos/goods'
 import { COMMENT_TYPES, type CommentType } from '../db/repos/comments'
 import { BROWSED, FAVOURITE } from '../db/repos/kept'
 import { int, list, optional, record, text } from '../schema'
@@ -73,8 +73,8 @@ export default async function goodsRoutes(app: ShopApp) {
 
   // A zone's goods, searched by name (an empty text keeps them all) and sorted.
   app.op('/goods/search', { body: ZoneSearchBody }, (req) => {
-    const filters = [inZone(zoneOf(req.body.goodsType)), named(wordsOf(req.body.keyName))]
-    return goods.sorted(filters, sortOf(req.body.sortType, req.body.sortOrder), req.body)
+    const zone = zoneOf(req.body.goodsType)
+    return goods.zoneSorted(zone, [named(wordsOf(req.body.keyName))], sortOf(req.body.sortType, req.body.sortOrder), req.body)
   })
 
   app.op('/goods/guessGoodsPage', { body: PageBody }, (req) => goods.guess(req.member.user_id, req.body))

@@ -458,10 +458,19 @@ export interface MerchantRecord {
 /** The header of a store front. */
 export interface MerchantSummary {
   merchantName: string
+  /** The store's logo; absent from older servers. */
+  head?: string
   /** 1: self-operated. */
   merchantType: number
   newGoods: number
   totalNum: number
+  /** The first-level categories the store sells in, for its tabs; absent from older servers. */
+  categories?: MerchantCategory[]
+}
+
+export interface MerchantCategory {
+  categoryId: number
+  categoryName: string
 }
 
 export interface MerchantIdQuery {

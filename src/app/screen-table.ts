@@ -85,7 +85,7 @@ export const screens: readonly ScreenDef[] = [
   { route: 'pages/mine/bank/quota', title: '支付限额', bar: 'system' },
   { route: 'pages/mine/bank/support', title: '银行卡支持列表', bar: 'system' },
   { route: 'pages/mine/bank/support-leg', title: '大额支付支持列表', bar: 'system' },
-  { route: 'pages/special/index', title: '特价好物', bar: 'system' },
+  { route: 'pages/special/index', title: '特价好物', bar: 'own' },
   { route: 'pages/index/integral/area', title: '专区商品', bar: 'system' },
   { route: 'pages/order/confirm', title: '确认订单', bar: 'own' },
   { route: 'pages/order/pay', title: '收银台', bar: 'system' },

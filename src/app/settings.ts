@@ -12,6 +12,8 @@ export const settings = {
   webUrl: pick(env.VITE_WEB_URL, origin),
   regeoUrl: pick(env.VITE_REGEO_URL, origin),
   imgUrl: '/static/images/',
+  // The shop's own clock: flash-sale slots start at its times of day, wherever the phone is.
+  shopTimeZone: 'Asia/Shanghai',
   appName: 'Lunvela',
   versionName: '5.1.0',
   versionCode: 510,

@@ -15,6 +15,7 @@ import smsSenders from './100-sms-senders'
 import forum from './170-forum'
 import memberCentre from './190-member-centre'
 import plates from './201-plates'
+import zoneSorts from './202-zone-sorts'
 
 export interface Migration {
   version: number
@@ -39,4 +40,5 @@ export const migrations: readonly Migration[] = [
   { version: 170, name: 'forum', sql: forum },
   { version: 190, name: 'member-centre', sql: memberCentre },
   { version: 201, name: 'plates', sql: plates },
+  { version: 202, name: 'zone-sorts', sql: zoneSorts },
 ]

@@ -6,6 +6,7 @@ import type {
   GoodsCard,
   GoodsRecord,
   HotGoods,
+  MerchantCategory,
   MerchantSummary,
   Page,
   SkuRecord,
@@ -23,6 +24,15 @@ const ORDER: Record<GoodsSort, string> = {
   newest: 'g.listed_at DESC, g.goods_id DESC',
   priceAsc: 'd.sale_price + d.integral, g.goods_id',
   priceDesc: 'd.sale_price + d.integral DESC, g.goods_id',
+}
+
+// A zone's sorts read the sort keys its rows carry, each along an index of its own.
+const ZONE_ORDER: Record<GoodsSort, string> = {
+  overall: 'z.rank DESC, z.goods_id',
+  sales: 'z.sale_num DESC, z.goods_id',
+  newest: 'z.listed_at DESC, z.goods_id DESC',
+  priceAsc: 'z.price, z.goods_id',
+  priceDesc: 'z.price DESC, z.goods_id',
 }
 
 /** Narrows the goods on the shelf; the text pieces are fixed SQL, the values parameters. */
@@ -176,10 +186,16 @@ export function goodsRepo(db: Db) {
      ORDER BY sale_num DESC, goods_id LIMIT ?`,
   )
   const merchantTop = db.prepare<[number], MerchantSummary>(
-    `SELECT m.merchant_name AS merchantName, m.merchant_type AS merchantType,
+    `SELECT m.merchant_name AS merchantName, m.head, m.merchant_type AS merchantType,
        COUNT(g.goods_id) AS totalNum, COALESCE(SUM(g.is_new), 0) AS newGoods
      FROM merchants m LEFT JOIN goods g ON g.merchant_id = m.merchant_id AND g.on_shelf = 1
      WHERE m.merchant_id = ? GROUP BY m.merchant_id`,
+  )
+  const merchantCategories = db.prepare<[number], MerchantCategory>(
+    `SELECT c1.id AS categoryId, c1.category_name AS categoryName
+     FROM goods g JOIN categories c3 ON c3.id = g.category_id JOIN categories c2 ON c2.id = c3.parent_id
+     JOIN categories c1 ON c1.id = c2.parent_id
+     WHERE g.merchant_id = ? AND g.on_shelf = 1 GROUP BY c1.id ORDER BY c1.sort, c1.id`,
   )
   const onShelf = db.prepare<[number], number>('SELECT 1 FROM goods WHERE goods_id = ? AND on_shelf = 1').pluck()
 
@@ -200,7 +216,10 @@ export function goodsRepo(db: Db) {
     page,
     sorted: (filters: readonly GoodsFilter[], sort: GoodsSort, args: PageArgs) => page(filters, ORDER[sort], args),
     /** Zone goods in the zone's own order. */
-    zone: (zoneType: number, args: PageArgs) => page([inZone(zoneType)], 'z.sort, g.goods_id', args),
+    zone: (zoneType: number, args: PageArgs) => page([inZone(zoneType)], 'z.sort, z.goods_id', args),
+    /** Zone goods in one of the sorts, further narrowed by `filters`. */
+    zoneSorted: (zoneType: number, filters: readonly GoodsFilter[], sort: GoodsSort, args: PageArgs) =>
+      page([inZone(zoneType), ...filters], ZONE_ORDER[sort], args),
 
     /**
      * Guess-you-like: goods of the first-level categories the member looked at or kept come first, each
@@ -257,6 +276,9 @@ export function goodsRepo(db: Db) {
 
     skus: (goodsId: number): SkuRecord[] => skus.all(goodsId).map(toSku),
     hot: (limit: number) => hot.all(limit),
-    merchantSummary: (merchantId: number) => merchantTop.get(merchantId),
+    merchantSummary: (merchantId: number): MerchantSummary | undefined => {
+      const top = merchantTop.get(merchantId)
+      return top && { ...top, categories: merchantCategories.all(merchantId) }
+    },
   }
 }

@@ -1,7 +1,7 @@
 // The pickup code: what the buyer shows in the store, built from the order and the pay password
 // just typed. The store scans it and writes the order off with those digits.
 import { parseParam } from '@/app/screen'
-import type { MerchantRecord, OrderLine, PickupParam } from '@/api/types'
+import type { OrderLine, PickupParam } from '@/api/types'
 
 export type PickupGoods = Partial<Pick<OrderLine, 'skuPic' | 'goodsName' | 'skuName' | 'goodsPrice' | 'integral'>>
 
@@ -39,42 +39,6 @@ export async function pickupCodeImage(text: string): Promise<string> {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
 }
 
-export const storeAddress = (m: Pick<MerchantRecord, 'cityAddress' | 'address'>) => `${m.cityAddress ?? ''}${m.address ?? ''}`
-
-export interface MapPlace {
-  latitude: number
-  longitude: number
-  name: string
-  address: string
-}
-
-/** The store's place for the map; coordinates may come as text and must read as a real position. */
-export function storePlace(m: MerchantRecord): MapPlace | undefined {
-  const latitude = Number(m.latitude)
-  const longitude = Number(m.longitude)
-  const valid =
-    m.latitude !== '' && m.longitude !== '' && m.latitude !== null && m.longitude !== null &&
-    Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 &&
-    !(latitude === 0 && longitude === 0)
-  return valid ? { latitude, longitude, name: m.merchantName ?? '', address: storeAddress(m) } : undefined
-}
-
-/**
- * The maps service's marker page for a GCJ-02 place: on a phone it hands over to the maps app when
- * one is installed, elsewhere it shows the place in the browser.
- */
-export function mapUrl(place: MapPlace): string {
-  const q = new URLSearchParams({
-    position: `${place.longitude},${place.latitude}`,
-    name: [place.name, place.address].filter(Boolean).join(' '),
-    coordinate: 'gaode',
-    callnative: '1',
-  })
-  return 'https://uri.amap.com/marker?' + q.toString()
-}
-
-export function openMap(place: MapPlace) {
-  const tab = window.open(mapUrl(place), '_blank')
-  if (tab) tab.opener = null
-  else window.location.href = mapUrl(place)
-}
+// The store's place and the map link live with the other screens that show a store.
+export { storeAddress, storePlace } from '@/utils/tools/store-place'
+export { mapUrl, openMap, type MapPlace } from '@/platform/maps'
