@@ -56,12 +56,14 @@ describe('the zone goods screen', () => {
 
   it('"搜索" and clearing the field reload from page 1 with the text', async () => {
     const { s, sent } = await openArea()
-    await s.type('.van-search input', ' 茶 ')
+    await s.type('.zone-area__input', ' 茶 ')
+    // Typing alone asks for nothing: every page of one list carries the words searched.
+    expect(sent()).toHaveLength(1)
     await s.click('.zone-area__go')
     expect(sent().at(-1)).toMatchObject({ page: 1, keyName: '茶' })
-    s.top().querySelector<HTMLElement>('.van-field__clear')?.dispatchEvent(new Event('touchstart'))
-    await s.flush()
+    await s.click('.zone-area__clear')
     expect(sent().at(-1)).toMatchObject({ page: 1, keyName: '' })
+    expect(s.top().querySelector<HTMLInputElement>('.zone-area__input')!.value).toBe('')
   })
 
   it('the sort rule maps a set flag to "2" and a clear one to "1", and reports no change as none', () => {
