@@ -1,7 +1,7 @@
 // A member browsing: home, a category tab, a sub-category's goods, a good with its attribute
 // pop-up into the cart, and searches from the history and from the words everybody searches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appApi, e2eEnabled, launchSignedIn, openApp, scrollScreen, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
+import { appApi, axe, e2eEnabled, launchSignedIn, openApp, scrollScreen, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
 
 const MEMBER = '13800138000'
 const PASSWORD = 'lunvela123'
@@ -22,7 +22,10 @@ describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
   const screen = (route: string) => topScreen(l, route)
   const toastSays = (text: string) => toastShows(l, text)
 
-  const shot = (name: string) => shotWhenAsked(l, SHOTS, name)
+  const shot = async (name: string) => {
+    await axe(l, name)
+    await shotWhenAsked(l, SHOTS, name)
+  }
 
   async function cartLines(): Promise<CartReply['shopCartVOList'][number]['cartInfos']> {
     const cart = await appApi<CartReply>(l, '/cart/obtainCartList')

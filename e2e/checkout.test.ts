@@ -2,7 +2,7 @@
 // address, a service centre, a coupon and exchange vouchers, then the payment screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CartList, GoodsCard, PayParam } from '../src/api/types'
-import { appApi, e2eEnabled, launchSignedIn, openApp, scrollScreen, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
+import { appApi, axe, e2eEnabled, launchSignedIn, openApp, scrollScreen, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
 
 const MEMBER = '13800138000'
 const PASSWORD = 'lunvela123'
@@ -24,7 +24,10 @@ describe.runIf(e2eEnabled())('checking out two stores, in Chromium', () => {
   const loadingGone = () => l.page.locator('.lv-loading').waitFor({ state: 'hidden' })
   const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
-  const shot = (name: string) => shotWhenAsked(l, SHOTS, name)
+  const shot = async (name: string) => {
+    await axe(l, name)
+    await shotWhenAsked(l, SHOTS, name)
+  }
 
   const api = <T>(path: string, body: unknown) => appApi<T>(l, path, body)
 

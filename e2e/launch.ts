@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import AxeBuilder from '@axe-core/playwright'
 import { expect } from 'vitest'
 import { buildServer, type ShopApp } from '../server/app'
 import { DIST_DIR } from '../server/paths'
@@ -37,6 +38,8 @@ export interface Launched {
   page: Page
   /** Console errors and page errors seen so far. */
   errors: string[]
+  /** What the axe step found on each screen checked so far. */
+  audits: AxeAudit[]
   close(): Promise<void>
 }
 
@@ -65,6 +68,7 @@ export async function launch(): Promise<Launched> {
     if (msg.type() === 'error') errors.push(msg.text())
   })
   page.on('pageerror', (err) => errors.push(String(err)))
+  const audits: AxeAudit[] = []
   return {
     url,
     app,
@@ -72,7 +76,9 @@ export async function launch(): Promise<Launched> {
     context,
     page,
     errors,
+    audits,
     async close() {
+      if (audits.length) console.log(axeSummary(audits))
       await browser.close().catch(() => undefined)
       await app.close()
       rmSync(dir, { recursive: true, force: true })
@@ -204,4 +210,56 @@ export async function phoneShot(l: Launched, dir: string, name: string, opts: { 
   }
   await l.page.screenshot({ path: join(dir, name + '.png') })
   expect(await l.page.evaluate(() => document.documentElement.scrollWidth), name + ' overflows sideways').toBeLessThanOrEqual(375)
+}
+
+/** The rules the journeys hold every screen to: WCAG 2.1 levels A and AA. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+export interface AxeFinding {
+  rule: string
+  impact: string
+  /** Where, as selectors, and what is wrong, for the first few nodes. */
+  nodes: string[]
+}
+
+export interface AxeAudit {
+  screen: string
+  /** Serious and critical findings: these fail a journey. */
+  blocking: AxeFinding[]
+  /** Moderate and minor ones, counted in the figures. */
+  other: AxeFinding[]
+}
+
+/** Runs axe on the page as it stands, once no pop-up or toast is sliding or fading. */
+export async function axeAudit(page: Page, screen: string): Promise<AxeAudit> {
+  await page
+    .waitForFunction(() => !document.querySelector('[class*="-enter-"], [class*="-leave-"]'), undefined, { timeout: 5000 })
+    .catch(() => undefined)
+  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze()
+  const findings = result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'minor',
+    nodes: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
+  }))
+  const blocks = (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical'
+  return { screen, blocking: findings.filter(blocks), other: findings.filter((f) => !blocks(f)) }
+}
+
+/**
+ * The journeys' accessibility step: axe on the screen the journey has reached. Fails on any serious
+ * or critical finding; every journey calls it on each screen it passes, and prints the figures as it ends.
+ */
+export async function axe(l: Launched, screen: string) {
+  const audit = await axeAudit(l.page, screen)
+  l.audits.push(audit)
+  const told = audit.blocking.map((f) => `${f.rule} (${f.impact})\n    ${f.nodes.join('\n    ')}`)
+  expect(told, `axe finds serious or critical problems on ${screen}`).toEqual([])
+}
+
+/** One line of figures: screens checked, and findings by weight. */
+export function axeSummary(audits: AxeAudit[]): string {
+  const blocking = audits.reduce((n, a) => n + a.blocking.length, 0)
+  const other = audits.reduce((n, a) => n + a.other.length, 0)
+  const rules = [...new Set(audits.flatMap((a) => a.other.map((f) => f.rule)))]
+  return `axe: ${audits.length} screens, ${blocking} serious/critical, ${other} moderate/minor${rules.length ? ' (' + rules.join(', ') + ')' : ''}`
 }

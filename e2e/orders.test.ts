@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { InvoiceTitle, OrderPreview, Page as ListPage, UserProfile } from '../src/api/types'
 import { DEMO_PICKUP_ORDERS } from '../server/db/seed-orders'
 import { settings } from '../server/settings'
-import { appApi, e2eEnabled, launch, openApp, phoneShot, signInAs, type Envelope, type Launched } from './launch'
+import { appApi, axe, e2eEnabled, launch, openApp, phoneShot, signInAs, type Envelope, type Launched } from './launch'
 
 const PASSWORD = 'lunvela123'
 const MEMBER = '13800138000'
@@ -37,7 +37,10 @@ describe.runIf(e2eEnabled())('orders after payment, in Chromium', () => {
   const toast = (text: string) => l.page.locator('.van-toast:visible').filter({ hasText: text })
   const one = <T>(sql: string, ...params: unknown[]) => l.app.db.prepare(sql).pluck().get(...params) as T
 
-  const shot = (name: string) => phoneShot(l, SHOTS, name)
+  const shot = async (name: string) => {
+    await axe(l, name)
+    await phoneShot(l, SHOTS, name)
+  }
 
   /** An operation of the shop API as the member signed in to the app. */
   const api = <T>(path: string, body?: unknown) => appApi<T>(l, path, body)

@@ -9,7 +9,7 @@ import type { OrderPreview, OrderSubmitReply, PayParam, UserProfile } from '../s
 import { payParam, payTarget } from '../src/pages/order/confirm'
 import { hashPassword } from '../server/services/passwords'
 import { withLuhnDigit } from '../server/services/cards'
-import { appApi, e2eEnabled, latestSms, launch, openApp, phoneShot, signInAs, type Launched } from './launch'
+import { appApi, axe, e2eEnabled, latestSms, launch, openApp, phoneShot, signInAs, type Launched } from './launch'
 
 const PASSWORD = 'lunvela123'
 const NEWCOMER = '13900139000'
@@ -50,7 +50,10 @@ describe.runIf(e2eEnabled())('paying orders, in Chromium', () => {
   const dialog = () => l.page.locator('.van-dialog:visible')
   const toastText = (text: string) => l.page.locator('.van-toast:visible').filter({ hasText: text })
 
-  const shot = (name: string) => phoneShot(l, SHOTS, name, { settle: true })
+  const shot = async (name: string) => {
+    await axe(l, name)
+    await phoneShot(l, SHOTS, name, { settle: true })
+  }
 
   const api = <T>(path: string, body?: unknown) => appApi<T>(l, path, body)
 

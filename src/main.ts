@@ -8,12 +8,15 @@ import { attachHistory, currentHashTarget } from './platform/history'
 import { forwardSideWheel } from './platform/side-wheel'
 import { findScreen, screenLoader, privateQueryRoutes, privateQueryKeys, HOME } from './app/screens'
 import { prefetchScreen } from './app/first-requests'
+import { installA11y } from './platform/a11y'
 
 console.log('App Launch')
 console.log('App Show')
 document.addEventListener('visibilitychange', () => {
   console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show')
 })
+
+installA11y()
 
 const nav = new Navigator({ home: HOME, find: findScreen, load: screenLoader, prefetch: prefetchScreen })
 setNavigator(nav)

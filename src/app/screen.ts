@@ -9,7 +9,10 @@ import type { UserProfile } from '@/api/types'
 
 export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
 
+/** The brand cyan: a fill only, never text or the ground of white text (see the palette in global.css). */
 export const THEME_COLOR = '#03E5EF'
+/** The brand's dark shade from the theme: brand-coloured text, checked ticks, white-on-brand buttons and tags. */
+export const THEME_INK = 'var(--lv-brand-ink)'
 
 export interface SystemInfo {
   statusBarHeight: number
@@ -52,6 +55,7 @@ export function useScreen() {
     systemInfo,
     imgUrl: settings.imgUrl,
     themeColor: THEME_COLOR,
+    themeInk: THEME_INK,
     user,
     setStoreField: (name: string, value: unknown) => store.setStoreField(name, value),
     eventChannel: entry.channel as EventChannel,

@@ -31,7 +31,7 @@ describe('confirmation modal', () => {
     expect(m.visible()).toBe(true)
     expect(m.dialog()!.querySelector('.van-dialog__header')!.textContent).toBe('提示')
     expect(m.dialog()!.querySelector('.van-dialog__message')!.textContent).toBe('确认删除该订单？')
-    expect(m.dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.style.color.toLowerCase()).toBe('#03e5ef')
+    expect(m.dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.style.color).toBe('var(--lv-brand-ink)')
   })
 
   it('cancel closes it and raises nothing; confirm closes it and raises confirm once', async () => {

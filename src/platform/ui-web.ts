@@ -35,7 +35,7 @@ export const webUi: UiBackend = {
       showCancelButton: opts.showCancel !== false,
       confirmButtonText: opts.confirmText ?? '确认',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#03E5EF',
+      confirmButtonColor: opts.confirmColor ?? 'var(--lv-brand-ink)',
       className: 'lv-modal',
     }).then(
       () => true,

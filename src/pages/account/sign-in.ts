@@ -6,7 +6,7 @@ import 'vant/es/button/style'
 import 'vant/es/checkbox/style'
 import 'vant/es/field/style'
 import './sign-in.css'
-import { THEME_COLOR, useScreen } from '@/app/screen'
+import { THEME_INK, useScreen } from '@/app/screen'
 import { HOME } from '@/app/screens'
 import { toast } from '@/platform/ui'
 import { setToken, useLoginStore } from '@/store/login'
@@ -132,7 +132,7 @@ export const AgreementRow = defineComponent({
               modelValue: props.modelValue,
               'onUpdate:modelValue': (value: boolean) => emit('update:modelValue', value),
               shape: props.round ? 'round' : 'square',
-              checkedColor: THEME_COLOR,
+              checkedColor: THEME_INK,
             },
             () => '阅读并同意',
           ),
@@ -205,7 +205,19 @@ export const SignInFrame = defineComponent({
   setup(props, { emit, slots }) {
     const { toPage, systemInfo } = useScreen()
     return () =>
-      h('div', { class: 'sign-in', style: { paddingTop: systemInfo.statusBarHeight + 'px' } }, [
+      // A form, so Enter in either field signs in as the button does.
+      h(
+        'form',
+        {
+          class: 'sign-in',
+          style: { paddingTop: systemInfo.statusBarHeight + 'px' },
+          novalidate: true,
+          onSubmit: (e: Event) => {
+            e.preventDefault()
+            emit('submit')
+          },
+        },
+        [
         h('h1', { class: 'sign-in__title' }, '欢迎使用Lunvela'),
         h(Field, {
           modelValue: props.phone,
@@ -226,10 +238,10 @@ export const SignInFrame = defineComponent({
             class: 'sign-in__submit',
             block: true,
             round: true,
-            color: `linear-gradient(90deg, ${THEME_COLOR}, #2f9bff)`,
+            color: 'var(--lv-brand-gradient)',
             loading: props.busy,
             loadingText: '登录中',
-            onClick: () => emit('submit'),
+            nativeType: 'submit',
           },
           () => '立即登录',
         ),
@@ -238,6 +250,7 @@ export const SignInFrame = defineComponent({
           'onUpdate:modelValue': (value: boolean) => emit('update:checked', value),
         }),
         h(OtherWays, { ways: props.ways }),
-      ])
+        ],
+      )
   },
 })

@@ -239,7 +239,7 @@ describe('cart screen states', () => {
     expect(shop.sent('/cart/deleteCart')).toHaveLength(0)
 
     await s.click('.cart-settle__del')
-    expect(s.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除？', confirmColor: '#03E5EF' })
+    expect(s.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除？', confirmColor: 'var(--lv-brand-ink)' })
     expect(shop.last('/cart/deleteCart')!.body).toEqual({ cartIds: [first.cartId] })
     expect(shop.sent('/cart/obtainCartList')).toHaveLength(2)
     expect(s.platform.lastToast()).toBe('删除成功')

@@ -28,7 +28,7 @@ describe('invoice titles', () => {
     const shop = fakeShop().reply(LIST, page(TWO)).reply(DEL, null)
     const s = await open(shop)
     await s.click('.invoice-heads__del', 1)
-    expect(s.platform.modals[0]).toMatchObject({ title: '提示', content: '确认删除抬头？', confirmColor: '#03E5EF' })
+    expect(s.platform.modals[0]).toMatchObject({ title: '提示', content: '确认删除抬头？', confirmColor: 'var(--lv-brand-ink)' })
     expect(shop.last(DEL)!.body).toEqual({ riseId: 6 })
     expect(shop.sent(LIST).map((r) => r.body.page)).toEqual([1, 1])
     expect(s.platform.toasts.at(-1)).toMatchObject({ text: '删除成功', icon: 'success' })
