@@ -52,7 +52,7 @@ describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
 
     // A category tab swaps the featured zone for its sub-categories and leaves the feed as it was.
     const firstGood = await feed.first().locator('.goods-item__name').textContent()
-    await home.locator('.home__strip .van-tab', { hasText: '手机数码' }).click()
+    await home.locator('.home__strip .tab-strip__item', { hasText: '手机数码' }).click()
     await expect(home.locator('.zones').count()).resolves.toBe(0)
     const child = home.locator('.home__child', { hasText: '手机通讯' })
     await child.waitFor()
@@ -61,14 +61,14 @@ describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
 
     await child.click()
     const list = screen('pages/category/goods-list')
-    await list.locator('.van-tab--active', { hasText: '5G手机' }).waitFor()
+    await list.locator('.tab-strip__item--on', { hasText: '5G手机' }).waitFor()
     expect(await l.page.title()).toBe('手机通讯')
     const card = list.locator('.goods-item').first()
     await card.waitFor()
     expect(await card.locator('.goods-item__name').textContent()).toContain('5G手机')
 
     // Another tab lists its own goods.
-    await list.locator('.van-tab', { hasText: '游戏手机' }).click()
+    await list.locator('.tab-strip__item', { hasText: '游戏手机' }).click()
     await expect.poll(() => card.locator('.goods-item__name').textContent()).toContain('游戏手机')
     const name = (await card.locator('.goods-item__name').textContent())!.trim()
 
@@ -118,7 +118,7 @@ describe.runIf(e2eEnabled())('browsing the shop, in Chromium', () => {
     // The third child opens its parent's list with the third tab chosen.
     await tab.locator('.category__group', { hasText: '厨房小电' }).locator('.category__child').nth(2).click()
     const list = screen('pages/category/goods-list')
-    await list.locator('.van-tab--active', { hasText: '破壁机' }).waitFor()
+    await list.locator('.tab-strip__item--on', { hasText: '破壁机' }).waitFor()
     expect(await l.page.title()).toBe('厨房小电')
   })
 

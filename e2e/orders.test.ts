@@ -102,7 +102,7 @@ describe.runIf(e2eEnabled())('orders after payment, in Chromium', () => {
 
   const listScreen = () => screen('pages/order/list')
   const card = (goodsName: string) => listScreen().locator('.order-card').filter({ hasText: goodsName })
-  const tab = (route: string, name: string) => screen(route).locator('.van-tab').filter({ hasText: new RegExp(`^${name}$`) })
+  const tab = (route: string, name: string) => screen(route).locator('.tab-strip__item').filter({ hasText: new RegExp(`^${name}$`) })
 
   it('a paid parcel is re-addressed, shipped, followed, received, invoiced; a cancelled order is deleted', async () => {
     await openApp(l)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { e2eEnabled, launch, openApp, signInAs, type Launched } from './launch'
+import { axe, e2eEnabled, launch, openApp, signInAs, type Launched } from './launch'
 import { screens } from '../src/app/screen-table'
 
 describe.runIf(e2eEnabled())('app shell in Chromium', () => {
@@ -12,6 +12,7 @@ describe.runIf(e2eEnabled())('app shell in Chromium', () => {
   it('a new visitor agrees to the privacy prompt and lands on the home tab', async () => {
     await l.page.goto(l.url + '/')
     await l.page.getByText('服务协议和隐私政策').waitFor()
+    await axe(l, 'privacy-prompt')
     await l.page.getByRole('button', { name: '拒绝' }).click()
     await l.page.getByText('重新查看').click()
     await l.page.getByRole('button', { name: '同意' }).click()

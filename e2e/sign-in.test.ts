@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { e2eEnabled, latestSms, launch, openApp, type Launched } from './launch'
+import { axe, e2eEnabled, latestSms, launch, openApp, type Launched } from './launch'
 
 const MEMBER = '13800138000'
 
@@ -18,6 +18,7 @@ describe.runIf(e2eEnabled())('signing in, in Chromium', () => {
   it('a new visitor is sent to SMS sign-in by the first lapsed reply, and signs in with an outbox code', async () => {
     await openApp(l)
     await onlyScreen('pages/account/login-smscode')
+    await axe(l, 'sign-in-sms')
     const screen = l.page.locator('section[data-route="pages/account/login-smscode"]')
     await screen.getByPlaceholder('请输入手机号').fill(MEMBER)
     await screen.getByText('获取验证码').click()
@@ -34,6 +35,7 @@ describe.runIf(e2eEnabled())('signing in, in Chromium', () => {
     await l.page.evaluate(() => localStorage.removeItem('orvik-token'))
     await openApp(l, '/pages/account/login-withpwd')
     const screen = l.page.locator('section[data-route="pages/account/login-withpwd"]')
+    await axe(l, 'sign-in-password')
     await screen.getByPlaceholder('请输入手机号').fill(MEMBER)
     await screen.getByPlaceholder('请输入密码').fill('wrong-pass1')
     await screen.locator('.agreement__box').click()

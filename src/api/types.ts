@@ -277,6 +277,8 @@ export interface BannerRecord {
   bannerImg: string
   /** An in-app route with its query; may be empty. */
   jumpUrl: string
+  /** What the picture shows, for those who cannot see it. */
+  bannerName?: string
 }
 
 export interface SystemConfig {

@@ -92,6 +92,8 @@ function fillNames(root: ParentNode) {
   }
   // The clear icon of a field is a tap target drawn as an icon.
   each(root, '.van-field__clear:not([role])', (el) => el.setAttribute('role', 'button'))
+  // A picker column is a list of buttons, not a list of items.
+  each(root, 'ul.van-picker-column__wrapper:not([role])', (el) => el.setAttribute('role', 'none'))
   // A key with nothing on it (the blank left of 0) is no key: not reachable, not announced.
   each(root, '.van-key:not(.van-key--delete)', (key) => {
     if (key.textContent?.trim()) return
@@ -156,3 +158,9 @@ export function installA11y(doc: Document = document) {
   fillNames(doc)
   new MutationObserver(onMutations).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
 }
+
+/**
+ * For a toolkit radio or check box drawn inside a row that is itself the control (role="radio" on
+ * the row): the inner one is only its picture, out of the Tab order and hidden from screen readers.
+ */
+export const MARK_ONLY = { role: undefined, tabindex: undefined, 'aria-checked': undefined, 'aria-hidden': 'true' } as const

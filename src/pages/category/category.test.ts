@@ -108,16 +108,16 @@ describe('category goods list', () => {
     expect(s.nav.top.value!.title.value).toBe('二级1')
     expect(shop.last('/category/obtainSonCategoryList')!.body).toEqual({ categoryId: 10 })
     expect(shop.sent('/goods/obtainVipCategoryGoodPage').map((r) => r.body)).toEqual([{ page: 1, size: 10, categoryId: 9 }])
-    expect(s.top().querySelector('.van-tab--active')?.textContent?.trim()).toBe('充电器')
+    expect(s.top().querySelector('.tab-strip__item--on')?.textContent?.trim()).toBe('充电器')
     expect(s.top().querySelectorAll('.goods-item')).toHaveLength(2)
   })
 
   it('another tab reloads from page 1 with its id; the chosen tab does nothing', async () => {
     const shop = listShop(kids)
     const s = await openScreen('pages/category/goods-list', { id: '10', name: '二级1', current: '0' }, { shop })
-    await s.click('.van-tab', 0)
+    await s.click('.tab-strip__item', 0)
     expect(shop.sent('/goods/obtainVipCategoryGoodPage')).toHaveLength(1)
-    await s.click('.van-tab', 1)
+    await s.click('.tab-strip__item', 1)
     expect(shop.sent('/goods/obtainVipCategoryGoodPage').map((r) => r.body)).toEqual([
       { page: 1, size: 10, categoryId: 7 },
       { page: 1, size: 10, categoryId: 8 },

@@ -112,8 +112,8 @@ describe('home page', () => {
 
   it('pull-down reloads page 1 with the header; the chosen tab stays and the feed ignores it', async () => {
     const s = await openHome({ categories: [category(1, 7), category(2, 3)], feed: { 1: goods(4) } })
-    expect([...s.top().querySelectorAll('.van-tab')].map((t) => t.textContent?.trim())).toEqual(['精选', '类1', '类2'])
-    await s.click('.van-tab', 1)
+    expect([...s.top().querySelectorAll('.tab-strip__item')].map((t) => t.textContent?.trim())).toEqual(['精选', '类1', '类2'])
+    await s.click('.tab-strip__item', 1)
     expect(s.top().querySelectorAll('.home__child')).toHaveLength(5)
     expect(s.top().querySelector('.home__featured')).toBeNull()
     expect(s.top().querySelectorAll('.home__feed .goods-item')).toHaveLength(4)
@@ -127,12 +127,12 @@ describe('home page', () => {
       { page: 1, size: 10 },
       { page: 1, size: 10 },
     ])
-    expect(s.top().querySelector('.van-tab--active')?.textContent?.trim()).toBe('类1')
+    expect(s.top().querySelector('.tab-strip__item--on')?.textContent?.trim()).toBe('类1')
   })
 
   it('a sub-category opens its goods list with the first tab chosen', async () => {
     const s = await openHome({ categories: [category(3, 12)] })
-    await s.click('.van-tab', 1)
+    await s.click('.tab-strip__item', 1)
     expect(s.top().querySelectorAll('.home__child')).toHaveLength(10)
     expect(srcs(s, '.home__child img')[0]).toBe('/static/images/index/category-demo.png')
     const toPage = spyNav(s)

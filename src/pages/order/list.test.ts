@@ -46,13 +46,13 @@ describe('loading', () => {
   ])('current $current opens "$tab" and asks for state $status', async ({ current, status, tab }) => {
     const s = await openList(listOf(), current)
     expect(s.shop.last('/orderInfo/obtainOrderPage')!.body).toEqual({ page: 1, size: 10, status, search: '' })
-    expect(s.top().querySelector('.van-tab--active')!.textContent).toBe(tab)
+    expect(s.top().querySelector('.tab-strip__item--on')!.textContent).toBe(tab)
     expect(s.text()).toContain('暂无相关订单')
   })
 
   it('another tab starts again at page 1 with its state; a search word is sent with it', async () => {
     const s = await openList(listOf(order()))
-    await s.click('.van-tab', 2)
+    await s.click('.tab-strip__item', 2)
     expect(s.shop.last('/orderInfo/obtainOrderPage')!.body).toEqual({ page: 1, size: 10, status: 2, search: '' })
     await s.type('.order-list__search input', ' 面霜 ')
     s.top().querySelector('.order-list__search input')!.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))

@@ -96,7 +96,7 @@ describe('search screen', () => {
     ])
     expect(rows.map((r) => r.querySelector('.search-page__goods')?.textContent)).toEqual(['热品1', '热品2', '热品3', '热品4', '热品5'])
     const toPage = spyNav(s)
-    await s.click('.search-page__rank li', 3)
+    await s.click('.search-page__rank-row', 3)
     expect(toPage).toHaveBeenCalledWith('/pages/goods/detail?id=103', 1, undefined)
   })
 })

@@ -48,7 +48,7 @@ describe('large-payment banks', () => {
     }))
     const s = await open(LEG, shop)
     expect(names(s)).toEqual(['个人1', '个人2'])
-    await s.click('.van-tab', 1)
+    await s.click('.tab-strip__item', 1)
     expect(shop.sent('/bank/obtainBBanks').map((r) => r.body)).toEqual([{ type: 1 }, { type: 2 }])
     expect(names(s)).toEqual(['对公1', '对公2'])
   })
@@ -60,7 +60,7 @@ describe('large-payment banks', () => {
       return { body: { code: 0, msg: '', data: banks(1, req.body.type === 1 ? '个人' : '对公') } }
     })
     const s = await open(LEG, shop)
-    await s.click('.van-tab', 1)
+    await s.click('.tab-strip__item', 1)
     releaseFirst()
     await s.flush()
     expect(names(s)).toEqual(['对公1'])

@@ -22,7 +22,7 @@ async function openDetail(tab = 0) {
     .reply(PAGE, page([order('D5', [[line({ payNum: 2, goodsPrice: 12.5, integral: 0.1 })], [line({ goodsPrice: 3, payNum: undefined })]])]))
     .reply(WRITE_OFF, null)
   const s = await openScreen(LIST, {}, { shop, storage: signedIn(), registry: screensAlone(LIST, DETAIL), below: MINE })
-  if (tab) await s.click('.van-tab', tab)
+  if (tab) await s.click('.tab-strip__item', tab)
   await s.click('.merchant-order')
   return s
 }

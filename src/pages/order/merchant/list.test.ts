@@ -62,7 +62,7 @@ describe('merchant orders', () => {
   it('the "已核销" tab asks for state 4 and stamps its orders', async () => {
     const shop = shopWith()
     const s = await open(shop)
-    await s.click('.van-tab', 1)
+    await s.click('.tab-strip__item', 1)
     expect(shop.last(PAGE)!.body).toEqual({ page: 1, size: 10, status: 4 })
     expect(s.top().querySelectorAll('.merchant-stamp')).toHaveLength(1)
   })
