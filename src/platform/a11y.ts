@@ -92,6 +92,11 @@ function fillNames(root: ParentNode) {
   }
   // The clear icon of a field is a tap target drawn as an icon.
   each(root, '.van-field__clear:not([role])', (el) => el.setAttribute('role', 'button'))
+  // A toast is a passing message, not a stop for Tab: announced as a status instead.
+  each(root, '.van-toast', (el) => {
+    el.removeAttribute('tabindex')
+    el.setAttribute('role', 'status')
+  })
   // A picker column is a list of buttons, not a list of items.
   each(root, 'ul.van-picker-column__wrapper:not([role])', (el) => el.setAttribute('role', 'none'))
   // A key with nothing on it (the blank left of 0) is no key: not reachable, not announced.

@@ -51,6 +51,25 @@ describe('password sign-in', () => {
     expect(s.routes()).toEqual(['pages/index/index'])
   })
 
+  it('Enter in the password field signs in as the button does; Enter with a check failing only shows its toast', async () => {
+    const shop = fakeShop()
+      .reply('/login/passwordLogin', { access_token: 'tok-pwd-2', expire_time: 1893456000000 })
+      .reply('/userinfo/obtainUserInfo', { userId: 8, nickname: '小林', phone: PHONE })
+    const s = await open(shop)
+    const enter = async () => {
+      s.top().querySelector('input[name=password]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+      await s.flush()
+    }
+    await fill(s, 'password', { phone: PHONE, second: 'secret12', checked: false })
+    await enter()
+    expect(toasts(s)).toEqual(['请阅读并同意用户协议与隐私协议'])
+    expect(shop.requests).toEqual([])
+    await fill(s, 'password', { phone: PHONE, second: 'secret12', checked: true })
+    await enter()
+    expect(shop.last('/login/passwordLogin')!.body).toEqual({ account: PHONE, password: 'secret12' })
+    expect(s.routes()).toEqual(['pages/index/index'])
+  })
+
   it('a second tap while signing in sends nothing more', async () => {
     let answer: (() => void) | undefined
     const shop = fakeShop().respond('/login/passwordLogin', async () => {

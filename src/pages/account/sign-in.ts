@@ -205,7 +205,8 @@ export const SignInFrame = defineComponent({
   setup(props, { emit, slots }) {
     const { toPage, systemInfo } = useScreen()
     return () =>
-      // A form, so Enter in either field signs in as the button does.
+      // A form: the button submits it, and Enter in either field signs in as the button does (the
+      // toolkit's fields swallow Enter outside its own form widget, so it is caught here first).
       h(
         'form',
         {
@@ -213,6 +214,11 @@ export const SignInFrame = defineComponent({
           style: { paddingTop: systemInfo.statusBarHeight + 'px' },
           novalidate: true,
           onSubmit: (e: Event) => {
+            e.preventDefault()
+            emit('submit')
+          },
+          onKeydown: (e: KeyboardEvent) => {
+            if (e.key !== 'Enter' || e.isComposing || !(e.target instanceof HTMLInputElement)) return
             e.preventDefault()
             emit('submit')
           },
