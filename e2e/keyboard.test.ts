@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { axe, e2eEnabled, latestSms, launch, topScreen, type Launched } from './launch'
+import { KEYPAD_OPENING_MS } from '../src/components/pay-pwd'
 
 const MEMBER = '13800138000'
 const PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD ?? '135790'
@@ -120,6 +121,8 @@ describe.runIf(e2eEnabled())('shopping with the keyboard alone, in Chromium', ()
     await keypad.getByText('请输入支付密码').waitFor()
     await expect.poll(() => keypad.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await axe(l, 'pay-keypad')
+    // The keypad takes keys once it has slid in.
+    await l.page.waitForTimeout(KEYPAD_OPENING_MS)
     // Digits typed on the keyboard, the last one pressed on a focused key of the keypad.
     await keys().type(PAY_PASSWORD.slice(0, 5))
     await tabTo(keypad.locator('.van-key', { hasText: new RegExp(`^${PAY_PASSWORD[5]}$`) }))

@@ -4,10 +4,13 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { Checkbox, Popup, Stepper, Switch } from 'vant'
 import { installA11y, keyAction } from './a11y'
 import PayPwd from '@/components/pay-pwd.vue'
+import { KEYPAD_OPENING_MS } from '@/components/pay-pwd'
 
 const press = (el: Element, key: string) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)))
+/** The keypad takes keys once it has slid in. */
+const keypadReady = () => new Promise((resolve) => setTimeout(resolve, KEYPAD_OPENING_MS + 20))
 
 beforeAll(() => installA11y())
 
@@ -130,6 +133,7 @@ describe('the pay-password keypad by keyboard', () => {
     )
     await flushPromises()
     await frame()
+    await keypadReady()
     const popup = document.querySelector<HTMLElement>('.pay-pwd')!
     for (const k of ['1', '2', '9', 'Backspace', '3', '4', '5', '6']) press(popup, k)
     await flushPromises()
@@ -148,6 +152,7 @@ describe('the pay-password keypad by keyboard', () => {
       { attachTo: document.body },
     )
     await flushPromises()
+    await keypadReady()
     const key = (t: string) => [...document.querySelectorAll<HTMLElement>('.van-key')].find((k) => k.textContent?.trim() === t)!
     for (const d of ['8', '8', '8', '8', '8', '8']) press(key(d), 'Enter')
     await flushPromises()
