@@ -48,13 +48,18 @@ describe.runIf(e2eEnabled())('a member account, in Chromium', () => {
     await (await chooser).setFiles(files)
   }
 
-  async function signInWithPassword() {
+  /** Signs in on the password screen as the member typing it; answers once the attempt is sent. */
+  async function trySignIn() {
     await openApp(l, '/pages/account/login-withpwd')
     const s = screen('pages/account/login-withpwd')
     await s.getByPlaceholder('请输入手机号').fill(PHONE)
     await s.getByPlaceholder('请输入密码').fill(PASSWORD)
     await s.locator('.agreement__box').click()
     await s.getByText('立即登录').click()
+  }
+
+  async function signInWithPassword() {
+    await trySignIn()
     await onScreen('pages/index/index')
   }
 
@@ -217,12 +222,7 @@ describe.runIf(e2eEnabled())('a member account, in Chromium', () => {
     await onScreen('pages/account/login-smscode')
     expect(await l.page.evaluate(() => localStorage.getItem('orvik-token'))).toBeNull()
 
-    await openApp(l, '/pages/account/login-withpwd')
-    const signIn = screen('pages/account/login-withpwd')
-    await signIn.getByPlaceholder('请输入手机号').fill(PHONE)
-    await signIn.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await signIn.locator('.agreement__box').click()
-    await signIn.getByText('立即登录').click()
+    await trySignIn()
     await l.page.getByText(/账号或密码错误/).waitFor()
     expect(await l.page.evaluate(() => localStorage.getItem('orvik-token'))).toBeNull()
   })
