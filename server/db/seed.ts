@@ -10,6 +10,7 @@ import { orderSeedSteps } from './seed-orders'
 import { memberCentreSeedSteps } from './seed-member-centre'
 import { walletSeedSteps } from './seed-wallet'
 import { seedForum } from './seed-forum'
+import { packSeedSteps } from './seed-packs'
 
 export const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
 
@@ -118,6 +119,7 @@ export const seedSteps: SeedStep[] = [
   ...orderSeedSteps,
   { table: 'forum_posts', run: seedForum },
   ...memberCentreSeedSteps,
+  ...packSeedSteps,
   // Last: opens every balance the steps above wrote.
   ...walletSeedSteps,
 ]

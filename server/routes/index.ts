@@ -9,6 +9,7 @@ import bankRoutes from './bank'
 import cashierRoutes from './cashier'
 import { catalogueRoutes } from './catalogue'
 import centerRoutes from './center'
+import centerPackRoutes from './center-packs'
 import forumRoutes from './forum'
 import feedbackRoutes from './feedback'
 import geocodeRoutes from './geocode'
@@ -50,4 +51,5 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   settleInRoutes,
   feedbackRoutes,
   starRoutes,
+  centerPackRoutes,
 ]

@@ -17,21 +17,41 @@ const PAYER_NAME_MAX = 50
 /** The order's `payType` for each way the processor collects. */
 const PAY_TYPE: Record<PaymentMethod, number> = { card: 5, cashier: 3, transfer: 6 }
 
-
-const PayBody = record({
+/** What every pay request carries beside the thing it pays. */
+export const payFields = {
   payType: int({ min: 1, max: 6, msg: '请选择支付方式' }),
-  totalNo: text({ min: 1, max: 40, msg: NO_ORDER }),
   password: optional(text({ max: 20, msg: '请输入有效密码' })),
   username: optional(text({ max: 200, msg: `付款方名称不能超过${PAYER_NAME_MAX}个字` })),
   // The bound card's id for quick pay (sent as a number, taken as text), the payer's account for a transfer.
   wechatId: optional(text({ max: 40, msg: '请输入有效银行卡号' })),
   cardId: optional(text({ max: 40, msg: '银行卡信息有误，请重新选择' })),
-})
-const FastPayBody = record({
+}
+const PayBody = record({ ...payFields, totalNo: text({ min: 1, max: 40, msg: NO_ORDER }) })
+/** A quick payment's confirmation with the code the bank sent. */
+export const FastPayBody = record({
   adaId: text({ min: 1, max: 64, msg: '支付信息不存在，请重新发起支付' }),
   smsCode: text({ pattern: /^\d{6}$/, msg: '请输入有效验证码' }),
 })
 const TotalNoBody = record({ totalNo: text({ min: 1, max: 40, msg: NO_ORDER }) })
+
+/** The bound card a quick-pay request names: its id in `wechatId`, the number as listed in `cardId`. */
+export function chosenCard(body: { wechatId?: string; cardId?: string }) {
+  const id = Number(body.wechatId)
+  if (!Number.isSafeInteger(id) || id < 1) throw refused('请选择银行卡')
+  return { id, listed: body.cardId }
+}
+
+/** The payer a large-transfer request names: `username`, and the account number in `wechatId`. */
+export function transferPayer(body: { username?: string; wechatId?: string }) {
+  const name = (body.username ?? '').trim()
+  if (!name) throw refused('请输入付款方名称')
+  if ([...name].length > PAYER_NAME_MAX) throw refused(`付款方名称不能超过${PAYER_NAME_MAX}个字`)
+  const account = cleanCardNumber(String(body.wechatId ?? ''))
+  if (!account) throw refused('请输入银行卡号')
+  // Corporate account numbers carry no card check digit: digits only.
+  if (!/^\d{6,32}$/.test(account)) throw refused('请输入有效银行卡号')
+  return { name, account: tailOf(account) }
+}
 
 /** An order sum as something the processor collects. */
 function orderPurpose(app: ShopApp): PayPurpose {
@@ -74,21 +94,10 @@ export default async function paymentRoutes(app: ShopApp) {
       }
       case 3:
         return processor.startCashier(ORDER, totalNo, member, originOf(req.http), req.now)
-      case 5: {
-        const id = Number(req.body.wechatId)
-        if (!Number.isSafeInteger(id) || id < 1) throw refused('请选择银行卡')
-        return processor.startCard(ORDER, totalNo, member, { id, listed: req.body.cardId }, req.now)
-      }
-      case 6: {
-        const name = (req.body.username ?? '').trim()
-        if (!name) throw refused('请输入付款方名称')
-        if ([...name].length > PAYER_NAME_MAX) throw refused(`付款方名称不能超过${PAYER_NAME_MAX}个字`)
-        const account = cleanCardNumber(String(req.body.wechatId ?? ''))
-        if (!account) throw refused('请输入银行卡号')
-        // Corporate account numbers carry no card check digit: digits only.
-        if (!/^\d{6,32}$/.test(account)) throw refused('请输入有效银行卡号')
-        return processor.startTransfer(ORDER, totalNo, member, { name, account: tailOf(account) }, req.now)
-      }
+      case 5:
+        return processor.startCard(ORDER, totalNo, member, chosenCard(req.body), req.now)
+      case 6:
+        return processor.startTransfer(ORDER, totalNo, member, transferPayer(req.body), req.now)
       default:
         throw refused('请选择支付方式')
     }

@@ -19,6 +19,7 @@ export const PIC_KINDS = [
   'forum',
   'forum-tall',
   'poster',
+  'pack',
 ] as const
 export type PicKind = (typeof PIC_KINDS)[number]
 
@@ -117,6 +118,7 @@ const FRAMES: Record<PicKind, { w: number; h: number }> = {
   forum: { w: 800, h: 600 },
   'forum-tall': { w: 600, h: 800 },
   poster: { w: 640, h: 360 },
+  pack: { w: 600, h: 600 },
 }
 
 // A short ladder of widths keeps the variants few, so caches hold them all.
@@ -441,6 +443,8 @@ export function drawPicture(kind: PicKind, art: PicArt, askedWidth?: number): st
         return art.motif ? illustrated({ ...art, motif: art.motif }, kind) : product(art, kind, detailed)
       case 'topup':
         return product(art, 'goods', detailed)
+      case 'pack':
+        return illustrated({ ...art, motif: art.motif ?? 'box' }, 'goods')
       case 'detail':
         return art.motif ? illustratedDetail({ ...art, motif: art.motif }) : detail(art)
       case 'category':

@@ -1387,6 +1387,10 @@ export interface ServiceCentreRecord {
   lat: number
   resultNum?: number
   resultMoney?: number
+  /** The own centre only: the state of the change its owner last asked for (1 under review, 2 rejected), else 0. */
+  changeStatus?: number
+  /** The own centre only: why the application, or the last change, was rejected. */
+  remark?: string
 }
 
 export interface CentreMember {

@@ -16,6 +16,8 @@ import forum from './170-forum'
 import memberCentre from './190-member-centre'
 import plates from './201-plates'
 import zoneSorts from './202-zone-sorts'
+import centreChanges from './180-centre-changes'
+import giftPacks from './181-gift-packs'
 
 export interface Migration {
   version: number
@@ -41,4 +43,6 @@ export const migrations: readonly Migration[] = [
   { version: 190, name: 'member-centre', sql: memberCentre },
   { version: 201, name: 'plates', sql: plates },
   { version: 202, name: 'zone-sorts', sql: zoneSorts },
+  { version: 180, name: 'centre-changes', sql: centreChanges },
+  { version: 181, name: 'gift-packs', sql: giftPacks },
 ]

@@ -21,6 +21,8 @@ import { signInFailuresRepo } from './signInFailures'
 import { smsRepo } from './sms'
 import { uploadsRepo } from './uploads'
 import { forumRepo } from './forum'
+import { centreChangesRepo } from './centreChanges'
+import { packsRepo } from './packs'
 
 export const makeRepos = (db: Db) => ({
   members: membersRepo(db),
@@ -44,6 +46,8 @@ export const makeRepos = (db: Db) => ({
   settleIns: settleInsRepo(db),
   feedbacks: feedbacksRepo(db),
   plates: platesRepo(db),
+  centreChanges: centreChangesRepo(db),
+  packs: packsRepo(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>

@@ -52,6 +52,7 @@ export function picturesRepo(db: Db) {
     'SELECT c.goods_id, g.goods_name FROM goods_comments c JOIN goods g ON g.goods_id = c.goods_id WHERE c.comment_id = ?',
   )
   const topUp = db.prepare<[number], string>('SELECT goods_name FROM top_goods WHERE id = ?').pluck()
+  const pack = db.prepare<[number], string>('SELECT bag_name FROM gift_packs WHERE id = ?').pluck()
   const forumPicture = db.prepare<[number, number, string], number>('SELECT 1 FROM forum_media WHERE post_id = ? AND n = ? AND url = ?').pluck()
   const forumPoster = db.prepare<[number, string], number>('SELECT 1 FROM forum_media WHERE post_id = ? AND poster = ?').pluck()
   // Only avatars that a member's profile names are drawn.
@@ -123,6 +124,11 @@ export function picturesRepo(db: Db) {
         if (n < 1 || forumPicture.get(id, n, picUrl(kind, id, n)) !== 1) return undefined
         const caption = SCENE_CAPTIONS[(id + n) % SCENE_CAPTIONS.length]
         return { title: caption, caption, hue: hueOf(id * 7 + n), variant: ((id + n) % 4) + 1 }
+      }
+      case 'pack': {
+        const name = pack.get(id)
+        // A gift box in a colour of its own for each pack.
+        return name === undefined || n !== 0 ? undefined : { title: name, motif: 'box', hue: hueOf(id * 5 + 2), variant: (id % 5) + 1 }
       }
       case 'poster':
         return n !== 0 || forumPoster.get(id, picUrl('poster', id)) !== 1 ? undefined : { title: '视频', hue: hueOf(id * 3), variant: 1 }

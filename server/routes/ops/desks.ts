@@ -5,5 +5,6 @@ import { memberCentreDesk } from './member-centre'
 import { ordersDesk } from './orders'
 import { settleInDesk } from './settle-in'
 import { feedbackDesk } from './feedback'
+import { centreApplyDesk } from './centre-apply'
 
-export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk, forumDesk, settleInDesk, feedbackDesk]
+export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk, forumDesk, settleInDesk, feedbackDesk, centreApplyDesk]

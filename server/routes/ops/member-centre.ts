@@ -4,7 +4,7 @@ import { CENTRE_TYPE_NAME } from '../../db/repos/centers'
 import { GRADE_NAME, gradeApplications, payWages, reviewGrade, waitingWages } from '../../services/allowance'
 import { refused } from '../../envelope'
 import type { OpsDesk } from './desk'
-import { escape, field, form, hidden, idOf, tableSection, textOf, when } from './kit'
+import { escape, field, form, hidden, idOf, pictureLinks, tableSection, textOf, when } from './kit'
 
 const REMARK_MAX = 100
 const yuanText = (cents: number) => `￥${(cents / 100).toFixed(2)}`
@@ -46,7 +46,8 @@ export const memberCentreDesk: OpsDesk = {
       .reviewing(50)
       .map(
         (c) =>
-          `<tr><td class="mono">${c.id}</td><td>${escape(c.center_name)}<br><span class="muted">${escape(CENTRE_TYPE_NAME[c.type] ?? '')}</span></td>` +
+          `<tr><td class="mono">${c.id}</td><td>${escape(c.center_name)}<br><span class="muted">${escape(CENTRE_TYPE_NAME[c.type] ?? '')}` +
+          ` · 门头 ${pictureLinks(c.server_images) || '无'} · 资质 ${pictureLinks(c.license_images) || '无'}</span></td>` +
           `<td>${region(c)}</td><td class="mono">${c.user_id} ${escape(c.phone)}</td><td>${when(c.created_at)}</td>` +
           `<td>${form(token, 'approveCentre', hidden('centerId', String(c.id)), '通过')}` +
           `${form(token, 'rejectCentre', hidden('centerId', String(c.id)) + field('remark', '原因', `maxlength="${REMARK_MAX}" size="10"`), '驳回')}</td></tr>`,
