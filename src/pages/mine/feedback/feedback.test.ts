@@ -46,7 +46,7 @@ describe('feedback screens', () => {
     await s.click('.feedback-menu__card', 0)
     expect(s.routes()).toEqual([SELECT, ADD])
     await s.type('input[type=tel]', '13800138000')
-    await s.click('.van-cell--clickable')
+    await s.click('.pick-field__button')
     await s.click('.van-picker__confirm')
     await s.type('textarea', '付款后订单一直显示待付款')
     await s.click('.feedback-add__submit .van-button')

@@ -63,6 +63,7 @@ describe('settle-in screen', () => {
   const field = (s: OpenedScreen, label: string) =>
     [...s.top().querySelectorAll<HTMLElement>('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent === label)!
   const valueOf = (s: OpenedScreen, label: string) => field(s, label).querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!.value
+  const region = (s: OpenedScreen) => field(s, '所在地区').querySelector('.pick-field__button')!
   const submitButton = (s: OpenedScreen) => [...s.top().querySelectorAll('button')].find((b) => b.textContent?.includes('提交入驻申请'))
 
   it('without an application: a thin line, the type "商城", an empty form and the submit button', async () => {
@@ -70,7 +71,7 @@ describe('settle-in screen', () => {
     expect(s.top().querySelector('.settle__line')).not.toBeNull()
     expect(s.top().querySelector('.settle__banner')).toBeNull()
     expect(s.top().querySelector('.van-radio[aria-checked="true"]')!.textContent).toBe('商城')
-    expect(valueOf(s, '所在地区')).toBe('')
+    expect(region(s).textContent).toBe('请选择')
     const intro = field(s, '店铺介绍').querySelector('textarea')!
     intro.value = '茶'.repeat(151)
     intro.dispatchEvent(new Event('input'))
@@ -97,13 +98,13 @@ describe('settle-in screen', () => {
 
   it('picking a place fills the region and the detailed address, which stays editable', async () => {
     const s = await open([])
-    field(s, '所在地区').click()
+    ;(region(s) as HTMLElement).click()
     await s.flush()
     const rows = [...s.top().querySelectorAll<HTMLElement>('.place-picker__row')]
     expect(rows.map((r) => r.querySelector('.place-picker__name')!.textContent)).toEqual(['当前位置', '湖滨街道'])
     rows[1].click()
     await s.flush()
-    expect(valueOf(s, '所在地区')).toBe('浙江省-杭州市-上城区')
+    expect(region(s).textContent).toBe('浙江省-杭州市-上城区')
     expect(valueOf(s, '详细地址')).toBe('湖滨街道')
     expect(field(s, '详细地址').querySelector('textarea')!.readOnly).toBe(false)
   })
