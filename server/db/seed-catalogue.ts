@@ -16,6 +16,7 @@ import {
   type Kind,
 } from './catalogue-data'
 import { picUrl } from '../services/pictures'
+import { intIn, mulberry32, pick, type Rng } from '../services/random'
 
 // The seed's clock: the same instant as the accounts seed.
 const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
@@ -33,20 +34,6 @@ export const FLASH_SLOTS: ReadonlyArray<[number, number]> = [
   [20 * 3600, 86_399],
 ]
 
-function mulberry32(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296
-  }
-}
-
-type Rng = () => number
-const intIn = (rng: Rng, min: number, max: number) => min + Math.floor(rng() * (max - min + 1))
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)]
 function sample<T>(rng: Rng, items: readonly T[], count: number): T[] {
   const copy = [...items]
   for (let i = copy.length - 1; i > 0; i--) {

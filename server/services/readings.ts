@@ -3,22 +3,11 @@
 // and the period, or the plate and the day), so everyone asking on the same day reads the same text.
 import { createHash } from 'node:crypto'
 import type { ConstellationReading, DailyReading, PeriodReading, PlateReading } from '../../src/api/types'
+import { intIn, mulberry32, pick, type Rng } from './random'
 import { DAY_MS, shopDayNumber } from './shop-time'
 
-type Rng = () => number
-
-function seeded(key: string): Rng {
-  let a = createHash('sha256').update(key).digest().readUInt32LE(0)
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296
-  }
-}
-const intIn = (rng: Rng, min: number, max: number) => min + Math.floor(rng() * (max - min + 1))
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)]
+/** The generator for one reading: its seed is drawn from what the reading is of. */
+const seeded = (key: string): Rng => mulberry32(createHash('sha256').update(key).digest().readUInt32LE(0))
 
 // ------------------------------------------------------------------ star signs
 
