@@ -136,7 +136,7 @@ describe.runIf(e2eEnabled())('promotions, stores, notices and readings, in Chrom
     const guide = screen('pages/star/guide-star')
     await watchToTheEnd(() => guide.getByRole('button', { name: '查看星座运势' }).click())
     const reading = screen('pages/star/fate-star')
-    await expect.poll(() => reading.locator('.fate__score strong').textContent()).not.toBe('0')
+    await expect.poll(() => reading.locator('.fate__score strong').first().textContent()).not.toBe('0')
     for (const [tab, block] of [['今日', '综合解读'], ['明日', '幸运数字'], ['本周', '爱情解读'], ['本月', '事业解读'], ['本年', '健康解读']]) {
       await reading.getByRole('tab', { name: tab }).click()
       await reading.getByText(block).first().waitFor()

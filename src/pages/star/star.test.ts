@@ -110,15 +110,17 @@ const reading = (over: Partial<ConstellationReading> = {}): ConstellationReading
 })
 
 describe('the constellation reading', () => {
-  const heads = (s: OpenedScreen) => [...s.top().querySelectorAll('.fate__block h2')].map((h) => h.textContent)
+  // The panel of the chosen tab; the others stay hidden.
+  const panel = (s: OpenedScreen) => [...s.top().querySelectorAll<HTMLElement>('[role="tabpanel"]')].find((p) => p.style.display !== 'none')!
+  const heads = (s: OpenedScreen) => [...panel(s).querySelectorAll('.fate__block h2')].map((h) => h.textContent)
   const rings = (s: OpenedScreen) =>
-    [...s.top().querySelectorAll('.ring')].map((r) => [r.querySelector('.ring__label')?.textContent, Number(r.querySelector('.ring__fill')?.getAttribute('data-percent'))])
+    [...panel(s).querySelectorAll('.ring')].map((r) => [r.querySelector('.ring__label')?.textContent, Number(r.querySelector('.ring__fill')?.getAttribute('data-percent'))])
 
   it('asks once, then each tab shows its part of the one reading', async () => {
     const shop = fakeShop().reply('/constellation/obtainConstellation', reading())
     const s = await openScreen('pages/star/fate-star', {}, { shop })
     expect(shop.last('/constellation/obtainConstellation')?.method).toBe('GET')
-    expect(s.top().querySelector('.fate__sign')?.getAttribute('src')).toBe('/static/images/star/icon-12.png')
+    expect(panel(s).querySelector('.fate__sign')?.getAttribute('src')).toBe('/static/images/star/icon-12.png')
     expect(rings(s)).toEqual([['爱情', 70], ['事业', 90], ['财富', 50], ['健康', 100]])
     expect(s.text()).toContain('86综合分数')
     expect(s.text()).toContain('幸运色蓝色')
@@ -129,7 +131,7 @@ describe('the constellation reading', () => {
     expect(rings(s).map((r) => r[1])).toEqual([40, 60, 80, 70])
     expect(heads(s)).toEqual([])
     await s.click('.van-tab', 2)
-    expect(s.top().querySelector('.ring')).toBeNull()
+    expect(panel(s).querySelector('.ring')).toBeNull()
     expect(heads(s)).toEqual(['爱情解读', '事业解读', '财富解读', '综合解读'])
     await s.click('.van-tab', 3)
     expect(heads(s)).toEqual(['爱情解读', '事业解读', '财富解读', '健康解读', '综合解读'])
@@ -144,7 +146,7 @@ describe('the constellation reading', () => {
     const s = await openScreen('pages/star/fate-star', {}, { shop })
     expect(s.platform.lastToast()).toBe('请完整观看视频后查看运势')
     expect(rings(s).map((r) => r[1])).toEqual([0, 0, 0, 0])
-    expect(s.top().querySelector('img.fate__sign')).toBeNull()
+    expect(panel(s).querySelector('img.fate__sign')).toBeNull()
     expect(heads(s)).toEqual([])
   })
 
