@@ -139,7 +139,7 @@ describe.runIf(e2eEnabled())('promotions, stores, notices and readings, in Chrom
     await expect.poll(() => reading.locator('.fate__score strong').first().textContent()).not.toBe('0')
     for (const [tab, block] of [['今日', '综合解读'], ['明日', '幸运数字'], ['本周', '爱情解读'], ['本月', '事业解读'], ['本年', '健康解读']]) {
       await reading.getByRole('tab', { name: tab }).click()
-      await reading.getByText(block).first().waitFor()
+      await reading.locator('[role="tabpanel"]:visible').getByText(block).first().waitFor()
     }
     await shot('fate-star-year')
   })
