@@ -2,7 +2,7 @@
 // flash-sale slots and categories, a zone sorted by price both ways, a store front from goods detail, a
 // notice from home, a new-energy plate bound and read, and the constellation reading of every period.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { e2eEnabled, launchSignedIn, openApp, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
+import { axe, e2eEnabled, launchSignedIn, openApp, shotWhenAsked, toastShows, topScreen, type Launched } from './launch'
 
 const MEMBER = '13800138000'
 const PASSWORD = 'lunvela123'
@@ -24,7 +24,10 @@ describe.runIf(e2eEnabled())('promotions, stores, notices and readings, in Chrom
   afterAll(() => l?.close())
 
   const screen = (route: string) => topScreen(l, route)
-  const shot = (name: string) => shotWhenAsked(l, SHOTS, name)
+  const shot = async (name: string) => {
+    await axe(l, name)
+    await shotWhenAsked(l, SHOTS, name)
+  }
 
   it('home tile → flash sale, slots switched; flash sale by category, categories switched', async () => {
     await openApp(l, '/pages/index/index')
@@ -63,6 +66,7 @@ describe.runIf(e2eEnabled())('promotions, stores, notices and readings, in Chrom
     const zone = screen('pages/index/integral/area')
     const prices = async () => (await zone.locator('.goods-item__price').allTextContents()).map(priceOf)
     await zone.locator('.goods-item').first().waitFor()
+    await shot('zone')
     const overall = await zone.locator('.goods-item__name').allTextContents()
     await zone.getByRole('button', { name: '价格' }).click()
     await expect.poll(async () => ascending(await prices())).toBe(true)
@@ -95,6 +99,7 @@ describe.runIf(e2eEnabled())('promotions, stores, notices and readings, in Chrom
     const title = (await first.locator('.notice-row__title').textContent())?.trim()
     await first.click()
     await expect.poll(() => screen('pages/index/notice/detail').locator('.notice__title').textContent()).toBe(title)
+    await shot('notice-detail')
   })
 
   /** Starts the guide's video (tapping again while it loads), watches it to its end and closes it. */
@@ -106,19 +111,25 @@ describe.runIf(e2eEnabled())('promotions, stores, notices and readings, in Chrom
       await video.waitFor({ timeout: 1500 }).catch(() => undefined)
     }
     await video.getByRole('timer').filter({ hasText: '秒后可获得奖励' }).waitFor()
+    await axe(l, 'rewarded-video')
     await video.getByRole('timer').filter({ hasText: '已获得奖励' }).waitFor({ timeout: 15000 })
     await video.getByRole('button', { name: '关闭' }).click()
   }
 
   it('binds a new-energy plate, watches the video and reads the plate', async () => {
     await openApp(l, '/pages/star/star')
+    await screen('pages/star/star').getByRole('button', { name: '车牌' }).waitFor()
+    await shot('star')
     await screen('pages/star/star').getByRole('button', { name: '车牌' }).click()
     const guide = screen('pages/star/guide-car')
+    await guide.getByRole('button', { name: '查看车牌运势' }).waitFor()
+    await shot('guide-car')
     await guide.getByRole('button', { name: '查看车牌运势' }).click()
     await l.page.locator('.confirm-modal').getByText('暂未绑定车牌，现在绑定？').waitFor()
     await l.page.locator('.confirm-modal').getByRole('button', { name: '确认' }).click()
     const input = guide.getByRole('dialog', { name: '设置车牌' })
     await input.getByRole('radio', { name: '新能源车牌' }).click()
+    await shot('plate-input')
     for (const key of '粤BD12345') await input.getByRole('button', { name: key, exact: true }).click()
     await toastShows(l, '绑定成功')
     await input.waitFor({ state: 'hidden' })
