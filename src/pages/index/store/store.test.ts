@@ -27,7 +27,7 @@ describe('the store front', () => {
     const s = await openScreen('pages/index/store/store', { id: '1' }, { shop })
     return { s, shop, last: () => shop.last('/goods/obtainMerchantGoodPage')?.body }
   }
-  const tabs = (s: OpenedScreen) => [...s.top().querySelectorAll('.van-tab')].map((t) => t.textContent?.trim())
+  const tabs = (s: OpenedScreen) => [...s.top().querySelectorAll('.tab-strip__item')].map((t) => t.textContent?.trim())
 
   it('shows the summary, a tab per category after "全部", and the goods in the overall order', async () => {
     const { s, shop, last } = await openStore()
@@ -42,7 +42,7 @@ describe('the store front', () => {
 
   it('a tab narrows to its category and the sort bar sorts, each from page 1', async () => {
     const { s, last } = await openStore()
-    await s.click('.van-tab', 2)
+    await s.click('.tab-strip__item', 2)
     expect(last()).toMatchObject({ page: 1, categoryId: 5, sortType: 4 })
     await s.click('.sort-bar__entry', 3)
     expect(last()).toMatchObject({ page: 1, categoryId: 5, sortType: 3, sortOrder: '1' })
