@@ -12,7 +12,11 @@ import { pageFields } from './paging'
 export const LOG_CURRENCY: Readonly<Record<number, Currency>> = { 1: 'balance', 2: 'integral', 3: 'freeIntegral', 8: 'freeze', 4: 'seeds' }
 
 // The amount travels as typed (text) or as the profile shows it (a number).
-const amount: Field<string | number> = { json: { type: ['string', 'number'], maxLength: 20 }, msg: '请输入有效数量', optional: false }
+const amount: Field<string | number> = {
+  json: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] },
+  msg: '请输入有效数量',
+  optional: false,
+}
 
 const LogPageBody = record({ ...pageFields, logType: int({ min: 1, max: 8, msg: '明细类型有误' }) })
 const MoveBody = record({ balance: amount, payPassword: payPassword() })

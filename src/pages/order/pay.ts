@@ -57,14 +57,7 @@ const cents = (yuan: unknown) => Math.round(amount(yuan) * 100)
 /** The money part is more than the member's consumption vouchers (compared in cents). */
 export const vouchersShort = (p: PayParam, balance: unknown) => cents(p.price) > 0 && cents(p.price) > cents(balance)
 
-/** The cards shown on the screen: the first two. */
-export const firstCards = (cards: BoundCard[]) => cards.slice(0, 2)
-
-/** Choosing a card that is not shown puts it in place of the first shown card. */
-export function withChosen(shown: BoundCard[], card: BoundCard): BoundCard[] {
-  if (shown.some((c) => c.id === card.id)) return shown
-  return [card, ...shown.slice(1)]
-}
+export { firstCards, withChosen } from '@/components/bank-card'
 
 export type PayChoice =
   | { kind: 'balance'; password: string }
