@@ -262,4 +262,7 @@ export function axeSummary(audits: AxeAudit[]): string {
   const other = audits.reduce((n, a) => n + a.other.length, 0)
   const rules = [...new Set(audits.flatMap((a) => a.other.map((f) => f.rule)))]
   return `axe: ${audits.length} screens, ${blocking} serious/critical, ${other} moderate/minor${rules.length ? ' (' + rules.join(', ') + ')' : ''}`
+/** Types the digits on a pay-password keypad. */
+export async function typeOnKeypad(keypad: Locator, digits: string) {
+  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
