@@ -7,3 +7,16 @@ export interface PagedListApi<T = unknown> {
   /** The rows shown, for a screen that takes one out in place. */
   list: T[]
 }
+
+/** Hands the list the records of one page's request; a failed request (already reported) an empty page. */
+export async function fillPage<T>(
+  list: PagedListApi<T> | undefined,
+  request: Promise<{ records?: T[] | null } | null | undefined>,
+): Promise<void> {
+  try {
+    const res = await request
+    list?.complete(res?.records ?? [])
+  } catch {
+    list?.complete([])
+  }
+}
