@@ -98,9 +98,9 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     expect(cents(after.balance)).toBe(cents(before.balance) + 1125)
     await expect.poll(() => wallet.locator('.wallet-card__value').first().textContent()).toBe(`¥${after.balance.toFixed(2)}`)
     // The logs are not reloaded on show: a tab change brings the new rows.
-    await wallet.locator('.van-tab', { hasText: '消费券明细' }).tap()
+    await wallet.locator('.wallet-tabs__tab', { hasText: '消费券明细' }).tap()
     await expect.poll(() => wallet.locator('.wallet-log').first().textContent()).toContain('+11.25')
-    await wallet.locator('.van-tab', { hasText: '兑换券明细' }).tap()
+    await wallet.locator('.wallet-tabs__tab', { hasText: '兑换券明细' }).tap()
     await expect.poll(() => wallet.locator('.wallet-log').first().textContent()).toContain('-12.50')
     await phoneShot(l, SHOTS, 'wallet-after-conversion')
     expect(ledgerDrift(l.app.db)).toEqual([])
