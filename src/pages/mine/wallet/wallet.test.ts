@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '@/test/screen'
 import { fakeShop, type FakeShop } from '@/test/fakes'
 import { screensAlone } from '@/pages/order/screen-alone'
+import { keypadOpened } from '@/test/keypad'
 import type { UserProfile } from '@/api/types'
 import { conversionCheck, creditedPreview, ratioText } from '@/components/conversion-form'
 
@@ -107,6 +108,7 @@ describe('converting', () => {
   const open = (shop: FakeShop) => openScreen(SWITCH, {}, { shop, registry, storage, below: '/' + WALLET })
 
   async function typePassword(s: Awaited<ReturnType<typeof open>>, digits = '123456') {
+    await keypadOpened()
     for (const d of digits) {
       const key = [...s.top().querySelectorAll<HTMLElement>('.van-key')].find((k) => k.textContent?.trim() === d)
       if (!key) throw new Error(`no key ${d}`)
