@@ -8,6 +8,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect } from 'vitest'
 import { buildServer, type ShopApp } from '../server/app'
 import { DIST_DIR } from '../server/paths'
+import { KEYPAD_OPENING_MS } from '../src/components/pay-pwd'
 
 export function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH
@@ -262,7 +263,11 @@ export function axeSummary(audits: AxeAudit[]): string {
   const other = audits.reduce((n, a) => n + a.other.length, 0)
   const rules = [...new Set(audits.flatMap((a) => a.other.map((f) => f.rule)))]
   return `axe: ${audits.length} screens, ${blocking} serious/critical, ${other} moderate/minor${rules.length ? ' (' + rules.join(', ') + ')' : ''}`
-/** Types the digits on a pay-password keypad. */
+}
+
+/** Types the digits on a pay-password keypad, once it has slid in and takes keys. */
 export async function typeOnKeypad(keypad: Locator, digits: string) {
+  await keypad.waitFor({ state: 'visible' })
+  await keypad.page().waitForTimeout(KEYPAD_OPENING_MS)
   for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }

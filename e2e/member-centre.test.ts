@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderCounts, UserProfile } from '../src/api/types'
 import { ledgerDrift } from '../server/services/ledger'
-import { appApi, e2eEnabled, latestSms, launch, openApp, phoneShot, signInAs, typeOnKeypad, type Launched } from './launch'
+import { appApi, axe, e2eEnabled, latestSms, launch, openApp, phoneShot, signInAs, typeOnKeypad, type Launched } from './launch'
 
 const PASSWORD = 'lunvela123'
 const MEMBER = '13800138000'
@@ -47,6 +47,7 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
       else expect(await badge.count()).toBe(0)
     }
     await phoneShot(l, SHOTS, 'mine-tab')
+    await axe(l, 'mine')
 
     // Every control that opens a screen; the member's own screens open for real, the others at least open.
     const own = new Set(['pages/mine/wallet/wallet', 'pages/serve-center/serve-center'])
@@ -81,14 +82,19 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     await openApp(l, '/pages/mine/wallet/wallet?current=1')
     const wallet = screen('pages/mine/wallet/wallet')
     await onScreen('pages/mine/wallet/wallet')
+    await axe(l, 'wallet')
     await wallet.locator('.wallet-card__convert').tap()
+    await axe(l, 'wallet-conversion-popup')
     await wallet.locator('.wallet-switch__btn', { hasText: '兑换券' }).tap()
     const form = screen('pages/mine/wallet/switch')
     await onScreen('pages/mine/wallet/switch')
     await expect.poll(() => form.textContent()).toContain('兑换比例90%')
     await form.locator('.conversion__input').fill('12.50')
     await expect.poll(() => form.locator('.conversion__credited').textContent()).toBe('￥11.25')
+    await axe(l, 'voucher-conversion')
     await form.locator('.conversion__submit').tap()
+    await form.locator('.pay-pwd').waitFor()
+    await axe(l, 'conversion-keypad')
     await typeOnKeypad(form.locator('.pay-pwd'), PAY_PASSWORD)
     await toast('转换成功').waitFor()
     await onScreen('pages/mine/wallet/wallet')
@@ -98,9 +104,9 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     expect(cents(after.balance)).toBe(cents(before.balance) + 1125)
     await expect.poll(() => wallet.locator('.wallet-card__value').first().textContent()).toBe(`¥${after.balance.toFixed(2)}`)
     // The logs are not reloaded on show: a tab change brings the new rows.
-    await wallet.locator('.wallet-tabs__tab', { hasText: '消费券明细' }).tap()
+    await wallet.locator('.tab-strip__item', { hasText: '消费券明细' }).tap()
     await expect.poll(() => wallet.locator('.wallet-log').first().textContent()).toContain('+11.25')
-    await wallet.locator('.wallet-tabs__tab', { hasText: '兑换券明细' }).tap()
+    await wallet.locator('.tab-strip__item', { hasText: '兑换券明细' }).tap()
     await expect.poll(() => wallet.locator('.wallet-log').first().textContent()).toContain('-12.50')
     await phoneShot(l, SHOTS, 'wallet-after-conversion')
     expect(ledgerDrift(l.app.db)).toEqual([])
@@ -111,16 +117,21 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     await openApp(l, '/pages/mine/recharge/list')
     const list = screen('pages/mine/recharge/list')
     await onScreen('pages/mine/recharge/list')
+    await axe(l, 'recharge-goods')
     await list.locator('.recharge-goods__buy').first().tap()
+    await list.locator('.recharge-buy__go').waitFor()
+    await axe(l, 'recharge-quantity')
     await list.locator('.recharge-buy__go').tap()
     const pay = screen('pages/mine/recharge/pay')
     await onScreen('pages/mine/recharge/pay')
     await pay.locator('.card-picker__row').first().waitFor()
+    await axe(l, 'recharge-checkout')
     await pay.locator('.recharge-pay__submit').tap()
     await toast('验证码已发送').waitFor()
     const card = l.app.db.prepare('SELECT phone FROM bank_cards WHERE user_id = 10001 AND untied_at IS NULL ORDER BY card_id').pluck().get() as string
     await pay.locator('.quick-pay__code').fill(await latestSms(l, card, 'quickPay'))
     await phoneShot(l, SHOTS, 'recharge-code')
+    await axe(l, 'recharge-code')
     await pay.locator('.quick-pay__submit').tap()
     await toast('支付成功').waitFor({ timeout: 10_000 })
     await onScreen('pages/mine/recharge/list')
@@ -137,9 +148,12 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     await onScreen('pages/serve-center/serve-center')
     await expect.poll(() => home.locator('.centre-head__name').textContent()).toBe('南山区体验店')
     await expect.poll(() => home.locator('.centre-member').count()).toBeGreaterThan(0)
+    await axe(l, 'centre-home')
     expect((await home.locator('.centre-actions__btn').allTextContents()).map((t) => t.trim())).toEqual(['升级', '资料更新'])
     await home.locator('.centre-lower').tap()
     await onScreen('pages/serve-center/list')
+    await screen('pages/serve-center/list').locator('.centre-row').first().waitFor()
+    await axe(l, 'centre-list')
     await screen('pages/serve-center/list').locator('.centre-row').first().tap()
     await expect.poll(() => l.page.locator('section.lv-screen:visible').last().locator('.centre-head__name').textContent()).toBe('科技园社区店')
     expect(await l.page.locator('section.lv-screen:visible').last().locator('.centre-actions__btn').count()).toBe(0)
@@ -148,7 +162,10 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     const wages = screen('pages/mine/wages/index')
     await onScreen('pages/mine/wages/index')
     await expect.poll(() => wages.textContent()).toContain('当前职位：市场经理')
+    await axe(l, 'wages')
     await wages.locator('.wages-card__link').tap()
+    await wages.locator('.wages-upgrade__go').waitFor()
+    await axe(l, 'wages-upgrade')
     await wages.locator('.wages-upgrade__go').tap()
     await toast('申请成功').waitFor()
     await expect.poll(() => wages.locator('.wages-card__state').textContent()).toBe('已申请职务,审核中')
@@ -157,6 +174,7 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     await onScreen('pages/mine/wages/detail')
     await expect.poll(() => log.locator('.wages-log__row').count()).toBeGreaterThan(0)
     await phoneShot(l, SHOTS, 'wages-log')
+    await axe(l, 'wages-log')
     expect(l.errors).toEqual([])
   })
 })

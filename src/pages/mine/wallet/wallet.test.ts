@@ -43,7 +43,7 @@ describe('the wallet', () => {
     const shop = walletShop()
     const s = await open(shop, current)
     expect(shop.sent(LOGS).map((r) => r.body)).toEqual([{ page: 1, size: 10, logType }])
-    expect(s.top().querySelector('.wallet-tabs__tab--active')!.textContent!.trim()).toBe(tab)
+    expect(s.top().querySelector('.tab-strip__item--on')!.textContent!.trim()).toBe(tab)
     expect(s.top().querySelector('.wallet-log')!.textContent).toContain('+270.00')
     expect(s.top().querySelector('.wallet-log__sub')!.textContent).toContain('获得270.00')
   })
@@ -51,7 +51,7 @@ describe('the wallet', () => {
   it('a change of tab reloads the list from page 1 with its type', async () => {
     const shop = walletShop()
     const s = await open(shop)
-    await s.click('.wallet-tabs__tab', 2)
+    await s.click('.tab-strip__item', 2)
     expect(shop.last(LOGS)!.body).toEqual({ page: 1, size: 10, logType: 3 })
   })
 
