@@ -76,6 +76,29 @@ describe('pictures the shop draws', () => {
     expect((await fetch(url)).statusCode).toBe(404)
   })
 
+  it('a sized picture comes as a kept WebP thumbnail to a browser that takes WebP', async () => {
+    const ask = (url: string, headers: Record<string, string> = {}) =>
+      app.inject({ method: 'GET', url, headers: { accept: 'image/avif,image/webp,image/svg+xml,image/*,*/*;q=0.8', ...headers } })
+    const first = await ask('/pics/goods/4-1.svg?w=300')
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toBe('image/webp')
+    expect(first.headers.vary).toBe('accept')
+    expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    // RIFF....WEBP, at the width of the ladder's rung and the drawing's ratio.
+    expect(first.rawPayload.subarray(0, 4).toString()).toBe('RIFF')
+    expect(first.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+    const sharp = (await import('sharp')).default
+    expect(await sharp(first.rawPayload).metadata()).toMatchObject({ width: 320, height: 320 })
+
+    const again = await ask('/pics/goods/4-1.svg?w=320')
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    expect(again.headers.etag).toBe(first.headers.etag)
+    expect((await ask('/pics/goods/4-1.svg?w=320', { 'if-none-match': String(first.headers.etag) })).statusCode).toBe(304)
+    // A browser that names no WebP, and an unsized request, get the drawing.
+    expect((await fetch('/pics/goods/4-1.svg?w=320')).headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect((await ask('/pics/goods/4-1.svg')).headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+  })
+
   it("writes a good's name as text, never as markup", async () => {
     app.db.prepare('UPDATE goods SET goods_name = ? WHERE goods_id = 3').run('品牌 <script>alert(1)</script>&"x" 款')
     const reply = await fetch('/pics/goods/3-1.svg')

@@ -2,6 +2,7 @@
 // the shop draws for its records. Both are public, as a web view or a picture tag sends no token.
 import type { ShopApp } from '../app'
 import { SEED_CONFIG } from '../db/seed'
+import { acceptsWebp, thumbnailService } from '../services/thumbnails'
 import { drawPicture, PIC_KINDS, type PicKind } from '../services/pictures'
 
 const SERVICE_PHONE = SEED_CONFIG.CUSTOMER_PHONE ?? '4008806868'
@@ -195,17 +196,30 @@ export default async function pageRoutes(app: ShopApp) {
     )
   }
 
+  // A picture asked for at a width comes as a WebP thumbnail to a browser that takes WebP; without a
+  // width it is the SVG drawing.
+  const thumbnails = thumbnailService()
   app.get<{ Params: { kind: string; file: string }; Querystring: { w?: string } }>('/pics/:kind/:file', async (req, reply) => {
     const kind = req.params.kind as PicKind
     const file = PICTURE_FILE.exec(req.params.file)
     const art = PIC_KINDS.includes(kind) && file ? app.repos.pictureArt(kind, Number(file[1]), Number(file[2] ?? 0)) : undefined
     if (!art) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const width = Number(req.query.w)
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('content-security-policy', LOCKED_DOWN)
-      .header('x-content-type-options', 'nosniff')
-      .send(drawPicture(kind, art, Number.isFinite(width) ? width : undefined))
+    const sized = req.query.w !== undefined && Number.isFinite(width) && width > 0
+    const svg = drawPicture(kind, art, sized ? width : undefined)
+    reply.header('cache-control', 'public, max-age=31536000, immutable').header('x-content-type-options', 'nosniff')
+    if (sized) reply.header('vary', 'accept')
+    if (sized && acceptsWebp(req.headers.accept)) {
+      const thumb = await thumbnails.webp(svg).catch((err: unknown) => {
+        req.log.warn({ err }, 'thumbnail not rendered; the drawing is sent instead')
+        return null
+      })
+      if (thumb) {
+        reply.header('etag', thumb.etag)
+        if (req.headers['if-none-match'] === thumb.etag) return reply.code(304).send()
+        return reply.type('image/webp').send(thumb.body)
+      }
+    }
+    return reply.type('image/svg+xml; charset=utf-8').header('content-security-policy', LOCKED_DOWN).send(svg)
   })
 }

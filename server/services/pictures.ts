@@ -3,6 +3,7 @@
 // variants, reviews, descriptions and categories show the thing itself, a flat illustration in its colour.
 // Drawing is a pure function of the art: whoever serves the pictures (as SVG, or rasterised) calls it.
 import { drawMotif, type Motif, type Palette } from './picture-motifs'
+import { PICTURE_WIDTHS } from '../../src/utils/tools/picture'
 
 export const PIC_KINDS = [
   'goods',
@@ -121,8 +122,8 @@ const FRAMES: Record<PicKind, { w: number; h: number }> = {
   pack: { w: 600, h: 600 },
 }
 
-// A short ladder of widths keeps the variants few, so caches hold them all.
-export const WIDTHS = [80, 120, 160, 240, 320, 360, 480, 640, 750, 960, 1080] as const
+// A short ladder of widths keeps the variants few, so caches hold them all; the app asks by the same one.
+export const WIDTHS = PICTURE_WIDTHS
 
 /** The smallest width of the ladder that is at least `asked`; the kind's own width when none is asked. */
 export function fitWidth(kind: PicKind, asked?: number): number {
