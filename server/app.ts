@@ -6,10 +6,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT_DIR } from './paths'
+import { settings } from './settings'
 import { authService, type AuthService } from './auth'
 import { migrate, openDb, type Db } from './db/index'
 import { makeRepos, type Repos } from './db/repos/index'
 import { seed } from './db/seed'
+import { scaleCatalogue } from './db/seed-scale'
 import { CODE, envelope, Refusal, refused } from './envelope'
 import demoRoutes from './routes/demo'
 import { routeModules } from './routes/index'
@@ -33,6 +35,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   clock?: () => number
   seed?: boolean
+  /** Grow the seeded catalogue to this many goods (the SEED_GOODS setting by default). */
+  seedGoods?: number
   /** Print each SMS to the console, as the stand-in gateway's delivery. */
   printSms?: boolean
   /** The demo pages (SMS inbox); never part of the member API. */
@@ -119,7 +123,10 @@ export function buildServer(options: BuildOptions = {}): ShopApp {
   const clock = options.clock ?? Date.now
   const db = openDb(options.dbPath ?? ':memory:')
   migrate(db, undefined, clock())
-  if (options.seed !== false) seed(db)
+  if (options.seed !== false) {
+    seed(db)
+    scaleCatalogue(db, options.seedGoods ?? settings.seedGoods)
+  }
   app.addHook('onClose', async () => db.close())
   // Answers of a kilobyte or more travel compressed; built files come with their twins made at build time.
   app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })

@@ -65,6 +65,9 @@ export const settings = {
 
   addressLimit: number('ADDRESS_LIMIT', 20),
 
+  // Grows a fresh catalogue to this many goods (copies of the demo's), to try the shop at scale; 0 keeps the demo's.
+  seedGoods: number('SEED_GOODS', 0),
+
   // The rewarded-video stand-in: the slot ids the app may ask for (its VITE_AD_* settings), how long each
   // video runs, how long a ticket waits to be watched, and how long a finished view may be spent.
   adSlots: [text('AD_TASK_VIDEO', 'lv-reward-task-0001'), text('AD_STAR_VIDEO', 'lv-reward-star-0001')],

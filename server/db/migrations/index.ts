@@ -18,6 +18,7 @@ import plates from './201-plates'
 import zoneSorts from './202-zone-sorts'
 import centreChanges from './180-centre-changes'
 import giftPacks from './181-gift-packs'
+import catalogueScale from './130-catalogue-scale'
 
 export interface Migration {
   version: number
@@ -45,4 +46,5 @@ export const migrations: readonly Migration[] = [
   { version: 202, name: 'zone-sorts', sql: zoneSorts },
   { version: 180, name: 'centre-changes', sql: centreChanges },
   { version: 181, name: 'gift-packs', sql: giftPacks },
+  { version: 130, name: 'catalogue-scale', sql: catalogueScale },
 ]

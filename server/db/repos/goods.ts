@@ -40,7 +40,15 @@ export interface GoodsFilter {
   joins?: string
   where?: string[]
   params?: unknown[]
+  /** The kept count of the goods this filter leaves (goods_counts), when one is kept. */
+  counted?: string
 }
+
+/**
+ * How deep a list may be paged. With indexes in each list's order a page costs what it skips; past this
+ * many rows a list answers no more records (its total stays true).
+ */
+export const MAX_LISTED = 10_000
 
 const CARD_COLUMNS = `g.goods_id AS goodsId, g.goods_name AS goodsName, g.pics, d.sale_price AS salePrice,
   d.integral, g.sale_num AS saleNum, d.obtain_integral AS obtainIntegral, d.rew_integral AS rewIntegral`
@@ -73,13 +81,17 @@ export const inZone = (zoneType: number): GoodsFilter => ({
   joins: 'JOIN goods_zones z ON z.goods_id = g.goods_id',
   where: ['z.zone_type = ?'],
   params: [zoneType],
+  counted: `zone:${zoneType}`,
 })
 
-/** Goods of a category of any level: goods hang on third-level categories. */
+/** Goods of a category of any level: goods hang on the third-level categories below it. */
 export const inCategory = (categoryId: number): GoodsFilter => ({
-  joins: 'JOIN categories c3 ON c3.id = g.category_id JOIN categories c2 ON c2.id = c3.parent_id',
-  where: ['? IN (c3.id, c2.id, c2.parent_id)'],
+  where: [
+    `g.category_id IN (SELECT c3.id FROM categories c3 JOIN categories c2 ON c2.id = c3.parent_id
+       WHERE ? IN (c3.id, c2.id, c2.parent_id))`,
+  ],
   params: [categoryId],
+  counted: `category:${categoryId}`,
 })
 
 /** Goods whose name holds every word (at most five are looked at). */
@@ -88,12 +100,18 @@ export const named = (words: readonly string[]): GoodsFilter => {
   return { where: used.map(() => "g.goods_name LIKE ? ESCAPE '\\'"), params: used.map(containing) }
 }
 
-export const ofMerchant = (merchantId: number): GoodsFilter => ({ where: ['g.merchant_id = ?'], params: [merchantId] })
+export const ofMerchant = (merchantId: number): GoodsFilter => ({
+  where: ['g.merchant_id = ?'],
+  params: [merchantId],
+  counted: `merchant:${merchantId}`,
+})
 
 const combine = (filters: readonly GoodsFilter[]) => ({
   joins: filters.map((f) => f.joins ?? '').join(' '),
   where: ['g.on_shelf = 1', ...filters.flatMap((f) => f.where ?? [])].join(' AND '),
   params: filters.flatMap((f) => f.params ?? []),
+  // A kept count answers for one filter at most; a search or several filters are counted.
+  counted: filters.length === 0 ? 'shelf' : filters.length === 1 ? filters[0].counted : undefined,
 })
 
 interface GoodsRow {
@@ -198,16 +216,21 @@ export function goodsRepo(db: Db) {
      WHERE g.merchant_id = ? AND g.on_shelf = 1 GROUP BY c1.id ORDER BY c1.sort, c1.id`,
   )
   const onShelf = db.prepare<[number], number>('SELECT 1 FROM goods WHERE goods_id = ? AND on_shelf = 1').pluck()
+  const keptCount = db.prepare<[string], number>('SELECT n FROM goods_counts WHERE scope = ?').pluck()
 
   /** One page of goods cards. */
   function page(filters: readonly GoodsFilter[], order: string, args: PageArgs, orderParams: unknown[] = []): Page<GoodsCard> {
-    const { joins, where, params } = combine(filters)
-    const total = prepared(`SELECT COUNT(*) FROM ${CARD_FROM} ${joins} WHERE ${where}`).pluck().get(...params) as number
+    const { joins, where, params, counted } = combine(filters)
+    const total = counted
+      ? (keptCount.get(counted) ?? 0)
+      : (prepared(`SELECT COUNT(*) FROM ${CARD_FROM} ${joins} WHERE ${where}`).pluck().get(...params) as number)
+    const offset = offsetOf(args)
+    if (offset >= Math.min(total, MAX_LISTED)) return { records: [], total }
     const rows = prepared(`SELECT ${CARD_COLUMNS} FROM ${CARD_FROM} ${joins} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
       ...params,
       ...orderParams,
-      args.size,
-      offsetOf(args),
+      Math.min(args.size, MAX_LISTED - offset),
+      offset,
     ) as CardRow[]
     return { records: rows.map(toCard), total }
   }
