@@ -43,6 +43,8 @@ const nextFrame = () =>
 export async function settle() {
   for (let i = 0; i < 5; i++) {
     await nextFrame()
+    // Code a screen fetches on the way (a part set up later) counts as pending too.
+    if (!vi.isFakeTimers()) await vi.dynamicImportSettled()
     await flushPromises()
     await nextTick()
   }
