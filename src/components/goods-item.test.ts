@@ -68,10 +68,13 @@ describe('goods card', () => {
     expect(img.getAttribute('src')).toBe('/static/images/index/goods-default.png')
   })
 
-  it('a tap pushes goods detail with the id', async () => {
-    const s = await open(card({ goodsId: 77 }))
+  it('a tap pushes goods detail with the id, fetching its first picture on the way', async () => {
+    const s = await open(card({ goodsId: 77, mainPic: '/pics/goods/77-1.svg' }))
     const toPage = vi.spyOn(s.nav, 'toPage').mockResolvedValue()
     await s.click('.goods-item')
     expect(toPage).toHaveBeenCalledWith('/pages/goods/detail?id=77', 1, undefined)
+    const preload = document.head.querySelector('link[rel="preload"][as="image"]')
+    expect(preload?.getAttribute('href')).toBe('/pics/goods/77-1.svg')
+    preload?.remove()
   })
 })
