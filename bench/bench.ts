@@ -142,6 +142,7 @@ async function memberToken(base: string): Promise<string> {
 
 interface GoodsInfo {
   goodsId: number
+  inventoryNum: number
   skuId: number
   merchantId: number
 }
@@ -155,8 +156,12 @@ async function serverFigures() {
     try {
       const auth = 'Bearer ' + (await memberToken(server.url))
       const feedPage = await op<{ records: Array<{ goodsId: number }> }>(server.url, '/goods/obtainCategoryIndexGoodPage', { page: 1, size: 20 }, auth)
+      // Goods in stock, so the preview prices them rather than refusing them.
       const infos: GoodsInfo[] = []
-      for (const g of feedPage.records.slice(0, 10)) infos.push(await op<GoodsInfo>(server.url, '/goods/obtainGoodsInfo', { goodsId: g.goodsId }, auth))
+      for (const g of feedPage.records) {
+        const info = await op<GoodsInfo>(server.url, '/goods/obtainGoodsInfo', { goodsId: g.goodsId }, auth)
+        if (info.inventoryNum > 0 && infos.length < 10) infos.push(info)
+      }
       const ops: Array<[string, (i: number) => [string, object]]> = [
         ['feed', (i) => ['/goods/obtainCategoryIndexGoodPage', { page: (i % 20) + 1, size: 10 }]],
         ['detail', (i) => ['/goods/obtainGoodsInfo', { goodsId: infos[i % infos.length].goodsId }]],

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { request, failureCode, basicCredential } from './request'
 import { sendQunSms, smsLogin } from './user'
-import { openScreen, type OpenedScreen } from '@/test/screen'
+import { openScreen, settle, type OpenedScreen } from '@/test/screen'
 import { fakePlatform, fakeShop, type FakePlatform, type FakeShop } from '@/test/fakes'
 import type { RouteDef, ScreenRegistry } from '@/platform/navigator'
 
@@ -94,6 +94,20 @@ describe('request routine', () => {
     expect(platform.storage.has('orvik-token')).toBe(!restarts)
     // The profile outlives a lapsed sign-in; the next sign-in replaces it.
     expect(platform.storage.get('lifeData')).toContain('"userId":3')
+  })
+
+  it('a lapse answered to a request sent before a new sign-in leaves the new sign-in alone', async () => {
+    platform.storage.set('orvik-token', JSON.stringify('old'))
+    let answer: () => void = () => undefined
+    shop.respond('/x', () => new Promise((resolve) => (answer = () => resolve({ body: { code: 202, msg: '登录已失效', data: null } }))))
+    const pending = caught(request({ url: '/x' }))
+    await settle()
+    platform.storage.set('orvik-token', JSON.stringify('new'))
+    answer()
+    expect(failureCode(await pending)).toBe(202)
+    expect(JSON.parse(platform.storage.get('orvik-token')!)).toBe('new')
+    expect(platform.toasts).toEqual([])
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/goods/detail'])
   })
 
   it('several lapsed replies together end on one sign-in screen', async () => {

@@ -128,9 +128,12 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<T> {
 
   if (isEnvelope(body) && body.code === 0) return body.data as T
 
-  if (isEnvelope(body)) {
+  const lapsed = isEnvelope(body) && (body.code === 200 || body.code === 202)
+  // A lapse speaks of the sign-in the request was sent with: once the member has signed in again since,
+  // the late reply leaves the new sign-in alone.
+  if (isEnvelope(body) && !(lapsed && getToken() !== token)) {
     if (body.msg) toast(body.msg)
-    if (body.code === 200 || body.code === 202) {
+    if (lapsed) {
       removeToken()
       await useNavigator().toPage(SIGN_IN_ROUTE, 4).catch((err) => console.error(err))
     }
