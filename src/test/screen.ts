@@ -40,14 +40,19 @@ export interface OpenedScreen {
 const nextFrame = () =>
   vi.isFakeTimers() ? Promise.resolve() : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 
-export async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await nextFrame()
-    // Code a screen fetches on the way (a part set up later) counts as pending too.
-    if (!vi.isFakeTimers()) await vi.dynamicImportSettled()
+const rounds = async (n: number) => {
+  for (let i = 0; i < n; i++) {
     await flushPromises()
     await nextTick()
   }
+}
+
+export async function settle() {
+  await rounds(5)
+  // Then a frame, and code a screen fetches on the way (a part set up once drawn), and what they set off.
+  await nextFrame()
+  if (!vi.isFakeTimers()) await vi.dynamicImportSettled()
+  await rounds(5)
 }
 
 export async function openScreen(route: string, query: Query = {}, opts: OpenOptions = {}): Promise<OpenedScreen> {
