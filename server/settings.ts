@@ -74,6 +74,9 @@ export const settings = {
   adVideoSeconds: number('AD_VIDEO_SECONDS', 5),
   adTicketTtlMs: number('AD_TICKET_TTL_MS', 30 * MINUTE),
   adViewValidMs: number('AD_VIEW_VALID_MS', 30 * MINUTE),
+  // The daily video task: rewarded views per member and shop day, and the points (cents) each one earns.
+  videoTaskDailyMax: number('VIDEO_TASK_DAILY_MAX', 5),
+  videoTaskRewardCents: number('VIDEO_TASK_REWARD_CENTS', 100),
 
   // Uploaded files are kept here and served back below /common-upload/files/.
   uploadDir: resolve(text('UPLOAD_DIR', fileURLToPath(new URL('../data/uploads', import.meta.url)))),

@@ -11,6 +11,7 @@ import { memberCentreSeedSteps } from './seed-member-centre'
 import { walletSeedSteps } from './seed-wallet'
 import { seedForum } from './seed-forum'
 import { packSeedSteps } from './seed-packs'
+import { plantTeamSeedSteps } from './seed-plant-team'
 
 export const SEED_TIME = Date.UTC(2025, 0, 1, 1, 0, 0)
 
@@ -120,6 +121,7 @@ export const seedSteps: SeedStep[] = [
   { table: 'forum_posts', run: seedForum },
   ...memberCentreSeedSteps,
   ...packSeedSteps,
+  ...plantTeamSeedSteps,
   // Last: opens every balance the steps above wrote.
   ...walletSeedSteps,
 ]

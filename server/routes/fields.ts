@@ -1,5 +1,5 @@
 // Request fields shared by several operations, with the messages the member sees when they fail.
-import { text } from '../schema'
+import { text, type Field } from '../schema'
 
 /** Mainland mobile numbers: 11 digits, 1, then 3–9. */
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -7,6 +7,13 @@ export const MOBILE = /^1[3-9]\d{9}$/
 export const mobile = () => text({ pattern: MOBILE, msg: '请输入有效手机号' })
 export const smsCode = () => text({ pattern: /^\d{4}$/, msg: '请输入有效验证码' })
 export const payPassword = () => text({ pattern: /^\d{6}$/, msg: '请输入有效密码' })
+
+/** An amount or id as the member typed it (text) or as the app shows it (a number). */
+export const typedNumber = (msg: string): Field<string | number> => ({
+  json: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] },
+  msg,
+  optional: false,
+})
 
 export const REAL_NAME_VERIFIED = '您已完成实名认证，不可重复认证'
 

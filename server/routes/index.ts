@@ -12,6 +12,9 @@ import centerRoutes from './center'
 import centerPackRoutes from './center-packs'
 import forumRoutes from './forum'
 import feedbackRoutes from './feedback'
+import plantRoutes from './plant'
+import teamRoutes from './team'
+import taskRoutes from './task'
 import geocodeRoutes from './geocode'
 import merchantOrderRoutes from './merchant-orders'
 import opsRoutes from './ops'
@@ -52,4 +55,7 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   feedbackRoutes,
   starRoutes,
   centerPackRoutes,
+  plantRoutes,
+  teamRoutes,
+  taskRoutes,
 ]

@@ -2,21 +2,17 @@
 // conversions. Every read and move is the signed-in member's own.
 import type { ShopApp } from '../app'
 import { refused } from '../envelope'
-import { int, record, type Field } from '../schema'
+import { int, record } from '../schema'
 import { TASK_TO_POINTS, VOUCHERS_TO_BALANCE, convert } from '../services/conversions'
 import { ledgerPage, type Currency } from '../services/ledger'
-import { payPassword } from './fields'
+import { payPassword, typedNumber } from './fields'
 import { pageFields } from './paging'
 
 /** The wallet's log types and the currency each lists. */
 export const LOG_CURRENCY: Readonly<Record<number, Currency>> = { 1: 'balance', 2: 'integral', 3: 'freeIntegral', 8: 'freeze', 4: 'seeds' }
 
 // The amount travels as typed (text) or as the profile shows it (a number).
-const amount: Field<string | number> = {
-  json: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] },
-  msg: '请输入有效数量',
-  optional: false,
-}
+const amount = typedNumber('请输入有效数量')
 
 const LogPageBody = record({ ...pageFields, logType: int({ min: 1, max: 8, msg: '明细类型有误' }) })
 const MoveBody = record({ balance: amount, payPassword: payPassword() })

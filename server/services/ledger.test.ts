@@ -41,7 +41,8 @@ describe('moving a currency', () => {
     const rows = rowsOf(MEMBER)
     const held = value('SELECT integral FROM members WHERE user_id = ?', MEMBER)
     expect(() => moveCurrency(app.db, move({ currency: 'integral', amount: -(held + 1) }))).toThrow(new Refusal('兑换券不足', 500))
-    expect(() => moveCurrency(app.db, move({ currency: 'seeds', amount: -1, short: '种子数量不足' }))).toThrow('种子数量不足')
+    const seeds = value('SELECT seeds FROM members WHERE user_id = ?', MEMBER)
+    expect(() => moveCurrency(app.db, move({ currency: 'seeds', amount: -(seeds + 1), short: '种子数量不足' }))).toThrow('种子数量不足')
     expect(wallet(MEMBER)).toEqual(before)
     expect(rowsOf(MEMBER)).toBe(rows)
     // Down to exactly zero is allowed.

@@ -17,7 +17,8 @@
 //     Keys are unique per row, so a change of two currencies under one key uses two keys.
 //   - Seed data writes balances straight into `members`; the last seed step opens every balance that its
 //     rows do not cover yet with one row, so seeds stay simple and the sums still agree.
-//   - Kinds in use: opening, orderPay, orderRefund, orderReward, conversion, recharge, wage, packPay.
+//   - Kinds in use: opening, orderPay, orderRefund, orderReward, conversion, recharge, wage, packPay, transfer,
+//     videoTask.
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/index'
 import { refused } from '../envelope'

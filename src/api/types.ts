@@ -144,7 +144,7 @@ export interface ViewLog {
 }
 
 /** What a rewarded video is watched for; the shop names the reward of each. */
-export type ViewPurpose = 'star' | 'plate'
+export type ViewPurpose = 'star' | 'plate' | 'task' | 'taskReport'
 
 export interface ViewTicketQuery {
   purpose: ViewPurpose

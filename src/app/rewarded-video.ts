@@ -10,6 +10,8 @@ import { createRewardedVideoAd } from '@/platform/ads'
 const SLOT_OF: Record<ViewPurpose, string> = {
   star: settings.adSlots.starVideo,
   plate: settings.adSlots.starVideo,
+  task: settings.adSlots.taskVideo,
+  taskReport: settings.adSlots.taskVideo,
 }
 
 export interface RewardedVideoEvents {

@@ -23,6 +23,9 @@ import { uploadsRepo } from './uploads'
 import { forumRepo } from './forum'
 import { centreChangesRepo } from './centreChanges'
 import { packsRepo } from './packs'
+import { plantsRepo } from './plants'
+import { teamRepo } from './team'
+import { videoTasksRepo } from './videoTasks'
 
 export const makeRepos = (db: Db) => ({
   members: membersRepo(db),
@@ -48,6 +51,9 @@ export const makeRepos = (db: Db) => ({
   plates: platesRepo(db),
   centreChanges: centreChangesRepo(db),
   packs: packsRepo(db),
+  plants: plantsRepo(db),
+  team: teamRepo(db),
+  videoTasks: videoTasksRepo(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>
