@@ -17,7 +17,8 @@ const SLOT_OF: Record<ViewPurpose, string> = {
 export interface RewardedVideoEvents {
   onLoad(): void
   onClose(isEnded: boolean): void
-  onError(): void
+  /** The player's error text; none when the shop refused the ticket (its message has been shown). */
+  onError(errMsg?: string): void
 }
 
 // The first retry is at once; further failures in a row wait longer each time, so a refusing server is
@@ -36,9 +37,9 @@ export function useRewardedVideo(purpose: ViewPurpose, events: RewardedVideoEven
     events.onLoad()
   })
   ad.onClose(({ isEnded }) => events.onClose(isEnded))
-  ad.onError(() => {
+  ad.onError(({ errMsg }) => {
     failures++
-    events.onError()
+    events.onError(errMsg)
   })
   onUnload(() => {
     closed = true

@@ -50,6 +50,10 @@ export const useLoginStore = defineStore('login', {
         setStorage(LIFE_DATA, next)
       }
     },
+    /** The kept profile, or a fresh one when none is kept yet (a screen opened from a link first). */
+    ensureUser(): Promise<UserProfile> {
+      return this.user.userId ? Promise.resolve(this.user) : this.getUser()
+    },
     /** Refreshes the profile; on failure the old one stays and this never completes. */
     getUser(): Promise<UserProfile> {
       return new Promise((resolve) => {
