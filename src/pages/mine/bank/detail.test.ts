@@ -4,7 +4,7 @@ import { openScreen, type OpenedScreen } from '@/test/screen'
 import { withEndNum } from './bank'
 import { groupedCardNo, monthColumns, pickerMonth } from './detail'
 import { SET, bankRegistry, card, confirmModal, signedIn, toasts, warmUp } from './bank.fixture'
-import { keypadOpened } from '@/test/keypad'
+import { typePayPwd } from '@/test/keypad'
 
 const DETAIL = 'pages/mine/bank/detail'
 const FULL = '6222021234567890128'
@@ -16,16 +16,6 @@ const open = (shop: FakeShop, query: Record<string, string> = { detail: JSON.str
 
 const bills = (page = { records: [bill('订单支付', 12.5, false), bill('退款', 3, true)], total: 2 }) =>
   fakeShop().reply('/userinfo/obtainBankUserLogPage', page)
-
-/** Types six digits on the pay-password keypad. */
-async function typePayPwd(s: OpenedScreen, digits: string) {
-  await keypadOpened()
-  for (const d of digits) {
-    const key = [...s.top().querySelectorAll<HTMLElement>('.pay-pwd .van-key')].find((k) => k.textContent!.trim() === d)!
-    key.click()
-  }
-  await s.flush()
-}
 
 beforeAll(warmUp, 30_000)
 beforeEach(() => {

@@ -26,15 +26,6 @@ export const signedIn = (over: Partial<UserProfile> = {}) => ({ 'orvik-token': '
 
 export const toasts = (s: OpenedScreen) => s.platform.toasts.map((t) => t.text)
 
-/** Types six digits on the pay-password keypad. */
-export async function typePayPwd(s: OpenedScreen, digits: string) {
-  for (const d of digits) {
-    const key = [...s.top().querySelectorAll<HTMLElement>('.pay-pwd .van-key')].find((k) => k.textContent!.trim() === d)!
-    key.click()
-  }
-  await s.flush()
-}
-
 /** Clicks the visible screen's button with that text. */
 export async function press(s: OpenedScreen, text: string) {
   const button = [...s.top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)
