@@ -26,6 +26,7 @@ function invitePage(body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>邀请您加入Lunvela</title>
+<link rel="icon" href="/static/images/common/logo.png">
 <style>
 body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:linear-gradient(180deg,#007076,#005f87);color:#1a1a1a}
 main{box-sizing:border-box;width:calc(100% - 48px);max-width:360px;padding:32px 24px;border-radius:16px;background:#fff;text-align:center}
