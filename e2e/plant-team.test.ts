@@ -5,7 +5,7 @@ import jsQR from 'jsqr'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BalanceLogEntry, Page } from '../src/api/types'
 import { DEMO_MEMBERS, settings } from '../server/settings'
-import { appApi, e2eEnabled, launch, openApp, signInAs, topScreen, type Launched } from './launch'
+import { appApi, axe, e2eEnabled, launch, openApp, signInAs, topScreen, type Launched } from './launch'
 
 const { member: MEMBER, merchant: RECEIVER } = DEMO_MEMBERS
 const ACCOUNT = 'LV6Q8K'
@@ -45,6 +45,7 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     await plant.getByRole('button', { name: figure }).click()
     await onScreen(route)
     const s = screen(route)
+    await axe(l, route)
     if (amount === null) await s.getByRole('button', { name: '全部转出' }).click()
     else await s.getByPlaceholder('请输入转出数量').fill(amount)
     await s.getByPlaceholder('请输入接收手机号').fill(RECEIVER.phone)
@@ -58,7 +59,13 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     await openApp(l, '/pages/mine/plant/index')
     const plant = screen('pages/mine/plant/index')
     await plant.getByText('点击土地就可以种植树木了').waitFor()
+    await axe(l, 'plant guide')
     await plant.getByRole('button', { name: '知道了' }).click()
+    await axe(l, 'plant area')
+    await plant.getByRole('button', { name: '土地，点击种植' }).click()
+    await l.page.getByRole('button', { name: '确认种植' }).waitFor()
+    await axe(l, 'plant pop-up')
+    await l.page.locator('.van-popup__close-icon:visible').click()
     await expect.poll(() => plant.locator('.plant__figure').nth(2).innerText()).toContain('128.50')
 
     await transfer('种子转出', 'pages/mine/plant/transfer2', null)
@@ -86,6 +93,7 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     const go = s.locator('.video-task__go')
     for (const watched of [1, 2]) {
       await expect.poll(() => go.innerText(), { timeout: 15_000 }).toBe('去完成')
+      if (watched === 1) await axe(l, 'daily task')
       await go.click()
       await l.page.locator('.lv-ad__count', { hasText: '已获得奖励' }).waitFor({ timeout: 15_000 })
       await l.page.getByRole('button', { name: '关闭' }).click()
@@ -101,10 +109,16 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     const team = screen('pages/mine/publicize/team')
     await expect.poll(() => team.locator('.team-head').innerText()).toContain(`我的邀请码: ${ACCOUNT}`)
     await expect.poll(() => team.locator('.team-card').count()).toBeGreaterThan(0)
+    await axe(l, 'team')
+    await team.getByRole('button', { name: /^设置\d+的专员$/ }).first().click()
+    await l.page.getByPlaceholder('请输入用户ID').waitFor()
+    await axe(l, 'commissioner pop-up')
+    await l.page.locator('.van-popup__close-icon:visible').click()
     await team.getByRole('button', { name: '我的服务码' }).click()
     await onScreen('pages/mine/publicize/qrcode')
     const code = screen('pages/mine/publicize/qrcode')
     await expect.poll(() => code.getByRole('button', { name: '保存二维码' }).isEnabled()).toBe(true)
+    await axe(l, 'service code')
     const pixels = await code.locator('canvas').evaluate((c: HTMLCanvasElement) => {
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
       return { data: Array.from(d.data), width: d.width, height: d.height }
@@ -119,6 +133,7 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     // A visitor without the app's sign-in follows the address.
     await l.page.evaluate(() => localStorage.removeItem('orvik-token'))
     await l.page.goto(decoded!.data)
+    await axe(l, 'invitation page')
     await l.page.getByRole('link', { name: '立即注册' }).click()
     const register = screen('pages/account/register')
     await register.waitFor()
