@@ -3,9 +3,8 @@
 // maximum; and opens the service code, whose QR code leads to registration with the code filled in.
 import jsQR from 'jsqr'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { BalanceLogEntry, Page } from '../src/api/types'
 import { DEMO_MEMBERS, settings } from '../server/settings'
-import { appApi, axe, e2eEnabled, launch, openApp, signInAs, topScreen, type Launched } from './launch'
+import { axe, e2eEnabled, launch, openApp, signInAs, topScreen, typeOnKeypad, type Launched } from './launch'
 
 const { member: MEMBER, merchant: RECEIVER } = DEMO_MEMBERS
 const ACCOUNT = 'LV6Q8K'
@@ -30,15 +29,15 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     expect(l.errors).toEqual([])
   })
 
+  // As a sign-in does, the other member's kept profile goes: the app then asks for the new one.
+  async function switchTo(who: { phone: string; password: string }) {
+    await signInAs(l, who.phone, who.password)
+    await l.page.evaluate(() => localStorage.removeItem('lifeData'))
+  }
+
   const screen = (route: string) => topScreen(l, route)
   const onScreen = (route: string) => screen(route).waitFor({ state: 'visible' })
   const toast = (text: string) => l.page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
-
-  async function typePayPassword(digits: string) {
-    const keypad = l.page.locator('.pay-pwd:visible')
-    await keypad.waitFor()
-    for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).click()
-  }
 
   async function transfer(figure: string, route: string, amount: string | null) {
     const plant = screen('pages/mine/plant/index')
@@ -50,7 +49,7 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     else await s.getByPlaceholder('请输入转出数量').fill(amount)
     await s.getByPlaceholder('请输入接收手机号').fill(RECEIVER.phone)
     await s.getByRole('button', { name: '确认转出' }).click()
-    await typePayPassword(MEMBER.payPassword)
+    await typeOnKeypad(l.page.locator('.pay-pwd:visible'), MEMBER.payPassword)
     await toast('转出成功')
     await onScreen('pages/mine/plant/index')
   }
@@ -78,13 +77,18 @@ describe.runIf(e2eEnabled())('plant, tasks and team, in Chromium', () => {
     await onScreen('pages/mine/plant/index')
     expect(await plant.getByText('点击土地就可以种植树木了').count()).toBe(0)
 
-    await signInAs(l, RECEIVER.phone, RECEIVER.password)
-    const newest = async (logType: number) =>
-      (await appApi<Page<BalanceLogEntry>>(l, '/userinfo/obtainUserLogPage', { page: 1, size: 1, logType })).records[0]
-    expect(await newest(4)).toMatchObject({ remark: '138****8000转入种子', money: 128.5, addBalance: true })
-    expect(await newest(1)).toMatchObject({ remark: '138****8000转入权益分', money: 12.5, addBalance: true })
-    expect(await newest(2)).toMatchObject({ remark: '138****8000转入兑换券', money: 3, addBalance: true })
-    await signInAs(l, MEMBER.phone, MEMBER.password)
+    // The receiver opens the wallet on its seeds log, as the plant area does, then the two voucher logs.
+    await switchTo(RECEIVER)
+    await openApp(l, '/pages/mine/wallet/wallet?current=4')
+    const wallet = screen('pages/mine/wallet/wallet')
+    const newest = () => wallet.locator('.wallet-log').first().innerText().then((t) => t.replace(/\s+/g, ''))
+    await expect.poll(newest).toMatch(/^138\*\*\*\*8000转入种子获得128\.50.*\+128\.50$/)
+    await axe(l, 'receiver wallet')
+    for (const [tab, text] of [['消费券明细', '138****8000转入权益分获得12.50'], ['兑换券明细', '138****8000转入兑换券获得3.00']]) {
+      await wallet.getByRole('button', { name: tab }).click()
+      await expect.poll(newest).toContain(text)
+    }
+    await switchTo(MEMBER)
   })
 
   it('watches rewarded videos up to the daily maximum; the next is refused', async () => {
