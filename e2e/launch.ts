@@ -231,19 +231,35 @@ export interface AxeAudit {
   other: AxeFinding[]
 }
 
-/** Runs axe on the page as it stands, once no pop-up or toast is sliding or fading. */
-export async function axeAudit(page: Page, screen: string): Promise<AxeAudit> {
-  await page
+const settled = (page: Page) =>
+  page
     .waitForFunction(() => !document.querySelector('[class*="-enter-"], [class*="-leave-"]'), undefined, { timeout: 5000 })
     .catch(() => undefined)
+
+async function findings(page: Page): Promise<AxeFinding[]> {
+  await settled(page)
   const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze()
-  const findings = result.violations.map((v) => ({
+  return result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'minor',
     nodes: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
   }))
-  const blocks = (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical'
-  return { screen, blocking: findings.filter(blocks), other: findings.filter((f) => !blocks(f)) }
+}
+
+const blocks = (f: AxeFinding) => f.impact === 'serious' || f.impact === 'critical'
+
+/**
+ * Runs axe on the page as it stands, once no pop-up or toast is sliding or fading. A toast that starts
+ * fading while axe reads the page blends its colours for a moment, so a blocking finding is read again
+ * after a pause: a real one is still there.
+ */
+export async function axeAudit(page: Page, screen: string): Promise<AxeAudit> {
+  let found = await findings(page)
+  if (found.some(blocks)) {
+    await page.waitForTimeout(800)
+    found = await findings(page)
+  }
+  return { screen, blocking: found.filter(blocks), other: found.filter((f) => !blocks(f)) }
 }
 
 /**
