@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/build/precompress'
 import { startUp } from './scripts/build/start-up'
+import { serviceWorker } from './scripts/build/service-worker'
 
 // Screens size things in layout units (750 span the app column); `30rpx` becomes a multiple of --rpx.
 function rpxUnits() {
@@ -62,6 +63,7 @@ export default defineConfig({
     iconFontAsFile(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     startUp(),
+    serviceWorker(),
     precompress(),
   ],
   // Screens are written with <script setup> only; leaving the options API out trims the runtime.

@@ -33,3 +33,12 @@ const app = createApp(App, { nav, start })
 app.use(createPinia())
 app.mount('#app')
 forwardSideWheel(document.getElementById('app')!, () => nav.top.value?.scrollEl)
+
+// The service worker comes once the first screen is up and the browser is idle.
+if (import.meta.env.PROD) {
+  const register = () =>
+    void import('./platform/app-update').then((m) => m.registerWorker(() => m.isPaymentRoute(nav.top.value?.route)))
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 1000))
+  if (document.readyState === 'complete') idle()
+  else addEventListener('load', idle, { once: true })
+}
