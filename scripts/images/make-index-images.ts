@@ -40,8 +40,8 @@ const rank = (n: number, from: string, to: string) =>
 const arts: Art[] = [
   {
     name: 'index/logo.png',
-    w: 56,
-    h: 56,
+    w: 64,
+    h: 64,
     svg: svg(
       56,
       56,
@@ -64,8 +64,8 @@ const arts: Art[] = [
   },
   {
     name: 'index/notice.png',
-    w: 48,
-    h: 48,
+    w: 56,
+    h: 56,
     svg: svg(
       48,
       48,
@@ -78,8 +78,8 @@ const arts: Art[] = [
   },
   {
     name: 'index/tab-category.png',
-    w: 32,
-    h: 32,
+    w: 40,
+    h: 40,
     svg: svg(
       32,
       32,
