@@ -3,6 +3,7 @@ import type { ShopApp } from '../app'
 import accountRoutes from './account'
 import addressRoutes from './address'
 import adsRoutes from './ads'
+import afterSaleRoutes from './after-sale'
 import allowanceRoutes from './allowance'
 import cartRoutes from './cart'
 import bankRoutes from './bank'
@@ -20,6 +21,7 @@ import merchantOrderRoutes from './merchant-orders'
 import opsRoutes from './ops'
 import orderRoutes from './order'
 import paymentRoutes from './payment'
+import reviewRoutes from './review'
 import riseRoutes from './rise'
 import settleInRoutes from './settle-in'
 import starRoutes from './star'
@@ -58,4 +60,6 @@ export const routeModules: Array<(app: ShopApp) => Promise<void>> = [
   plantRoutes,
   teamRoutes,
   taskRoutes,
+  afterSaleRoutes,
+  reviewRoutes,
 ]

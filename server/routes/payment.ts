@@ -8,10 +8,9 @@ import { int, optional, record, text } from '../schema'
 import { cleanCardNumber, tailOf } from '../services/cards'
 import { ORDER_STATE, markPaid, orderSumOf } from '../services/orders'
 import { moveCurrency } from '../services/ledger'
-import { checkPayPassword, paymentProcessor, type PayPurpose } from '../services/payments'
+import { ORDER_PURPOSE as ORDER, checkPayPassword, paymentProcessor, type PayPurpose } from '../services/payments'
 import { originOf } from './upload'
 
-const ORDER = 'order'
 const NO_ORDER = '订单不存在'
 const PAYER_NAME_MAX = 50
 /** The order's `payType` for each way the processor collects. */

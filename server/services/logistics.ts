@@ -49,8 +49,9 @@ export function cityOf(text: string): string {
   return match?.[1] ?? text
 }
 
-/** The delivery address's city from its region text "province-city-district". */
+/** The delivery address's city from its region text "province-city-district" (or a store's address text). */
 export function destinationCity(areaAddress: string): string {
+  if (!areaAddress.includes('-')) return cityOf(areaAddress)
   const [province = '', city = ''] = areaAddress.split('-')
   return !city || city === '市辖区' || city === '县' ? province : city
 }
@@ -64,6 +65,8 @@ export interface Journey {
   to: string
   /** When the member confirmed receipt, if they did. */
   receivedAt: number | null
+  /** Who handed the parcel over: the store by default, the member for goods sent back. */
+  sender?: string
 }
 
 // Hours after shipping at which each leg is reached.
@@ -73,10 +76,10 @@ const LEGS = { sorted: 3, departed: 5, arrived: 26, delivering: 30, signed: 33 }
 export function trackingEvents(j: Journey, now: number): TrackingEvent[] {
   const from = cityOf(j.from)
   const toCity = destinationCity(j.to)
-  const toDistrict = j.to.split('-').pop() || toCity
+  const toDistrict = (j.to.includes('-') ? j.to.split('-').pop() : j.to.split(toCity)[1]) || toCity
   const at = (hours: number) => j.shippedAt + hours * HOUR
   const events: Array<{ time: number; context: string }> = [
-    { time: j.shippedAt, context: `【${from}】商家已发货，${j.courier}已揽收` },
+    { time: j.shippedAt, context: `【${from}】${j.sender ?? '商家已发货'}，${j.courier}已揽收` },
     { time: at(LEGS.sorted), context: `快件已到达【${from}分拨中心】` },
     { time: at(LEGS.departed), context: `快件已从【${from}分拨中心】发出，下一站【${toCity}分拨中心】` },
     { time: at(LEGS.arrived), context: `快件已到达【${toCity}分拨中心】` },

@@ -9,6 +9,7 @@ import { CODE, refused } from '../envelope'
 import { settings } from '../settings'
 import { ORDER_STATE, creditOrderRewards, settle } from './orders'
 import { paymentProcessor } from './payments'
+import { refundPending } from './after-sales'
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest()
 
@@ -104,6 +105,7 @@ export function shipOrder(db: Db, s: Shipment, now: number) {
   db.transaction(() => {
     const o = deliveredOrder(db, s.orderNo, now)
     if (o.status !== ORDER_STATE.paid) throw refused(REFUSAL[o.status] ?? '订单当前无法发货')
+    if (refundPending(db, o.order_no)) throw refused('订单有退款申请待处理，请先处理售后')
     if (parts(db).ship.run({ orderNo: o.order_no, courier, waybill, now }).changes !== 1) throw refused('订单当前无法发货')
   })()
 }

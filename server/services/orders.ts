@@ -88,7 +88,11 @@ function build(db: Db) {
        VALUES (@userId, @orderNo, @skuId, @riseId, @riseType, @now) ON CONFLICT (order_no, sku_id) DO NOTHING`,
     ),
     overdue: db.prepare<[number], string>('SELECT DISTINCT order_sum_no FROM orders WHERE status = 1 AND created_at <= ?').pluck(),
-    shippable: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE status = 2 AND online = 1 AND paid_at <= ?'),
+    // A refund-only request waiting for the store's answer holds the parcel back.
+    shippable: db.prepare<[number], OrderRow>(
+      `SELECT * FROM orders WHERE status = 2 AND online = 1 AND paid_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = orders.order_no AND a.service_type = 1 AND a.process_status = 1)`,
+    ),
     unconfirmed: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE status = 3 AND shipped_at <= ?'),
   }
 }

@@ -1,6 +1,7 @@
 // The pay-password check every money move runs, and the stand-in payment processor.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { ShopApp } from '../app'
+import type { Db } from '../db/index'
 import type { CardRow } from '../db/repos/banks'
 import type { PaymentMethod, PaymentRow } from '../db/repos/payments'
 import { Refusal, refused } from '../envelope'
@@ -11,6 +12,9 @@ import { verifyPassword } from './passwords'
 import { shopSecondOfDay } from './shop-time'
 
 const PAY_PASSWORD = 'payPassword'
+
+/** The processor's purpose of an order sum's payment. */
+export const ORDER_PURPOSE = 'order'
 
 /**
  * Refuses unless `password` is the member's pay password. Wrong guesses count against the member, not
@@ -275,3 +279,64 @@ function buildProcessor(app: ShopApp) {
 export type PaymentProcessor = ReturnType<typeof buildProcessor>
 
 export const CASHIER_PATH = '/demo/cashier'
+
+// ---------------------------------------------------------------- money back
+
+export interface PaymentRefund {
+  /** What was paid (the purpose and its reference) and by whom. */
+  purpose: string
+  ref: string
+  userId: number
+  /** Cents, above 0. */
+  amount: number
+  /** The line the card's bill shows. */
+  remark: string
+  /** Makes the refund happen at most once. */
+  onceKey: string
+  at: number
+}
+
+const refundStatements = new WeakMap<Db, ReturnType<typeof buildRefunds>>()
+function buildRefunds(db: Db) {
+  return {
+    paid: db.prepare<[string, string, number], PaymentRow>(
+      "SELECT * FROM payments WHERE purpose = ? AND ref = ? AND user_id = ? AND status = 'paid' ORDER BY payment_id LIMIT 1",
+    ),
+    refunded: db.prepare<[number], number>('SELECT COALESCE(SUM(amount), 0) FROM payment_refunds WHERE payment_id = ?').pluck(),
+    seen: db.prepare<[string], number>('SELECT 1 FROM payment_refunds WHERE once_key = ?').pluck(),
+    insert: db.prepare(
+      `INSERT INTO payment_refunds (payment_id, amount, remark, once_key, created_at) VALUES (@paymentId, @amount, @remark, @onceKey, @at)`,
+    ),
+    bill: db.prepare('INSERT INTO bank_card_bills (card_id, remark, amount, add_balance, created_at) VALUES (?, ?, ?, 1, ?)'),
+  }
+}
+function refundParts(db: Db) {
+  let p = refundStatements.get(db)
+  if (!p) refundStatements.set(db, (p = buildRefunds(db)))
+  return p
+}
+
+/**
+ * Gives money back the way the processor collected it: to the paying card (its bill shows the money
+ * coming back), to the cashier's account, or to the transferring account. Refuses more than the
+ * payment has left to give back; a repeat with the same key changes nothing and answers false. Call it
+ * inside the transaction of the refund it belongs to.
+ */
+export function refundPayment(db: Db, r: PaymentRefund): boolean {
+  if (!Number.isSafeInteger(r.amount) || r.amount <= 0) throw new Error(`refund must be whole cents above 0, got ${r.amount}`)
+  const q = refundParts(db)
+  return db.transaction(() => {
+    if (q.seen.get(r.onceKey) !== undefined) return false
+    const pay = q.paid.get(r.purpose, r.ref, r.userId)
+    if (!pay) throw refused('未找到原支付记录，无法退款')
+    if (q.refunded.get(pay.payment_id)! + r.amount > pay.amount) throw refused('退款金额超出实付金额')
+    q.insert.run({ paymentId: pay.payment_id, amount: r.amount, remark: r.remark, onceKey: r.onceKey, at: r.at })
+    if (pay.card_id !== null) q.bill.run(pay.card_id, r.remark, r.amount, r.at)
+    return true
+  })()
+}
+
+/** How the money of a paid purpose went: the method and, for a card, its masked number; undefined when unpaid. */
+export function paidWay(db: Db, purpose: string, ref: string, userId: number): PaymentRow | undefined {
+  return refundParts(db).paid.get(purpose, ref, userId)
+}

@@ -14,6 +14,8 @@ export const FOLDERS = {
   avatar: ['image'],
   forum: ['image', 'video'],
   feedback: ['image'],
+  afterSale: ['image'],
+  comment: ['image'],
 } as const satisfies Record<string, readonly FileKind[]>
 
 export type Folder = keyof typeof FOLDERS

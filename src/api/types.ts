@@ -837,7 +837,7 @@ export interface RefundMoneyQuery {
   skuId: number
 }
 
-/** 1 refund only, 2 return and refund, 3 exchange. */
+/** 1 refund only, 2 exchange, 3 return and refund (only kinds 2 and 3 send goods back; an exchange is confirmed on arrival). */
 export type ServiceType = 1 | 2 | 3
 
 export interface AfterSaleBody {
@@ -879,7 +879,11 @@ export interface AfterSaleRecord extends AfterSaleGoods {
   serviceReason: string
   createTime: string
   refundNo: string
-  userAddress?: AddressRecord
+  /** The order and the pieces concerned. */
+  orderNo?: string
+  num?: number
+  /** Where the goods go back to, once the store has agreed to take them. */
+  userAddress?: Pick<AddressRecord, 'username' | 'phone' | 'areaAddress' | 'address'>
 }
 
 export interface IdQuery {
@@ -955,8 +959,22 @@ export interface Review {
   skuName: string
   /** The merchant's reply; empty when none. */
   enterprise: string
+  /** Stars given: as described (whole), logistics and service attitude (halves allowed). */
+  totalStars?: number
+  logisticsStars?: number
+  serviceStars?: number
+  /** The one follow-up, once written. */
+  follow?: ReviewFollowUp
 }
 
+export interface ReviewFollowUp {
+  commentText: string
+  /** Picture addresses joined by ",". */
+  commentPic: string
+  commentTime: string
+}
+
+/** A reply; the server leaves `oneId` out, so that answering a reply names the member who wrote it. */
 export interface ReviewReply {
   id: number
   oneId?: number

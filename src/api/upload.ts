@@ -5,7 +5,7 @@ import { getToken } from '@/store/login'
 import { toast } from '@/platform/ui'
 
 /** Where the service files an upload. */
-export type UploadFolder = 'avatar' | 'forum' | 'feedback'
+export type UploadFolder = 'avatar' | 'forum' | 'feedback' | 'afterSale' | 'comment'
 
 /** A picked file, or the temporary address (object or data URL) that the picker gave for it. */
 export type LocalFile = Blob | string

@@ -22,6 +22,8 @@ import catalogueScale from './130-catalogue-scale'
 import plant from './150-plant'
 import team from './151-team'
 import videoTasks from './152-video-tasks'
+import afterSales from './160-after-sales'
+import reviews from './161-reviews'
 
 export interface Migration {
   version: number
@@ -53,4 +55,6 @@ export const migrations: readonly Migration[] = [
   { version: 150, name: 'plant', sql: plant },
   { version: 151, name: 'team', sql: team },
   { version: 152, name: 'video-tasks', sql: videoTasks },
+  { version: 160, name: 'after-sales', sql: afterSales },
+  { version: 161, name: 'reviews', sql: reviews },
 ]

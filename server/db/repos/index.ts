@@ -26,6 +26,8 @@ import { packsRepo } from './packs'
 import { plantsRepo } from './plants'
 import { teamRepo } from './team'
 import { videoTasksRepo } from './videoTasks'
+import { afterSalesRepo } from './afterSales'
+import { reviewsRepo } from './reviews'
 
 export const makeRepos = (db: Db) => ({
   members: membersRepo(db),
@@ -54,6 +56,8 @@ export const makeRepos = (db: Db) => ({
   plants: plantsRepo(db),
   team: teamRepo(db),
   videoTasks: videoTasksRepo(db),
+  afterSales: afterSalesRepo(db),
+  reviews: reviewsRepo(db),
 })
 
 export type Repos = ReturnType<typeof makeRepos>

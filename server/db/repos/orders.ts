@@ -6,6 +6,8 @@ import { yuan } from '../../money'
 import { goodsTotal } from '../../services/pricing'
 import { shopDateTime } from '../../services/shop-time'
 import { containing, offsetOf, type PageArgs } from './paging'
+import { RECEIVED_LINES } from './reviews'
+import { OPEN_STATES } from './afterSales'
 
 export interface OrderRow {
   order_no: string
@@ -171,11 +173,12 @@ export function ordersRepo(db: Db) {
      FROM order_lines l WHERE l.order_no = ? ORDER BY l.line_id`,
   )
   const gifts = db.prepare<[string], GiftRow>('SELECT * FROM order_gifts WHERE order_no = ? ORDER BY rowid')
-  const counts = db.prepare<[number], OrderCounts>(
+  const counts = db.prepare<{ userId: number }, OrderCounts>(
     `SELECT COALESCE(SUM(status = 1), 0) AS paidNum, COALESCE(SUM(status = 2), 0) AS shippedNum,
        COALESCE(SUM(status = 3), 0) AS receivedNum,
-       COALESCE(SUM(status = 4 AND NOT EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_no = o.order_no)), 0) AS evaluatedNum
-     FROM orders o WHERE user_id = ? AND deleted_at IS NULL`,
+       (SELECT COUNT(*) ${RECEIVED_LINES} AND c.comment_id IS NULL) AS evaluatedNum,
+       (SELECT COUNT(*) FROM after_sales a WHERE a.user_id = @userId AND a.process_status IN (${OPEN_STATES.join(', ')})) AS afterSaleNum
+     FROM orders o WHERE user_id = @userId AND deleted_at IS NULL`,
   )
   const sum = db.prepare<[string], OrderSumRow>('SELECT * FROM order_sums WHERE order_sum_no = ?')
   const ofSum = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_sum_no = ? ORDER BY order_no')
@@ -264,7 +267,8 @@ export function ordersRepo(db: Db) {
       const o = view.get(userId, orderNo)
       return o && toRecord(o)
     },
-    counts: (userId: number): OrderCounts => ({ ...counts.get(userId), afterSaleNum: 0 }),
+    /** The mine page's badges: orders by state, lines to review, requests under way. */
+    counts: (userId: number): OrderCounts => ({ ...counts.get({ userId }) }),
     lines: (orderNo: string) => lines.all(orderNo),
     sum: (orderSumNo: string) => sum.get(orderSumNo),
     ofSum: (orderSumNo: string) => ofSum.all(orderSumNo),

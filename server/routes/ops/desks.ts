@@ -6,5 +6,6 @@ import { ordersDesk } from './orders'
 import { settleInDesk } from './settle-in'
 import { feedbackDesk } from './feedback'
 import { centreApplyDesk } from './centre-apply'
+import { afterSaleDesk } from './after-sale'
 
-export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk, forumDesk, settleInDesk, feedbackDesk, centreApplyDesk]
+export const desks: readonly OpsDesk[] = [ordersDesk, memberCentreDesk, forumDesk, settleInDesk, feedbackDesk, centreApplyDesk, afterSaleDesk]
