@@ -72,8 +72,9 @@ export const writeOff = (data: WriteOffBody) => request<void>({ url: '/orderInfo
 // After-sales
 export const obtainRefundMoney = (data: RefundMoneyQuery) =>
   request<number>({ url: '/orderInfo/obtainRefundMoney', data })
-export const orderAfterSale = (data: AfterSaleBody) => request<void>({ url: '/orderInfo/orderAfterSale', data })
-export const replacement = (data: ReplacementBody) => request<void>({ url: '/orderInfo/replacement', data })
+// Filing answers the new request's id.
+export const orderAfterSale = (data: AfterSaleBody) => request<{ id: number }>({ url: '/orderInfo/orderAfterSale', data })
+export const replacement = (data: ReplacementBody) => request<{ id: number }>({ url: '/orderInfo/replacement', data })
 export const obtainRefundPage = (data: PageQuery) =>
   request<Page<AfterSaleRecord>>({ url: '/orderInfo/obtainRefundPage', data })
 export const obtainOrderRefund = (data: IdQuery) =>

@@ -729,6 +729,10 @@ export interface OrderLine {
   status: number
   /** An invoice was requested for this line. */
   rise: boolean
+  /** The line's latest after-sale request (0: none), the pieces refunded, and its review (0: none). */
+  afterSaleId?: number
+  refundNum?: number
+  commentId?: number
 }
 
 export interface OrderGiftLine {

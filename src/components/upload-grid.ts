@@ -28,3 +28,13 @@ export const allUploaded = (tiles: readonly PictureTile[]) => tiles.every((t) =>
 
 /** The stored addresses in the order shown, joined by ",". */
 export const joinedUrls = (tiles: readonly PictureTile[]) => tiles.map((t) => t.url ?? '').join(',')
+
+/** Why a form cannot be sent yet for its pictures: one still going up, or one that failed; null when all are stored. */
+export function uploadProblem(tiles: readonly PictureTile[]): string | null {
+  if (tiles.some((t) => t.status === 'uploading')) return '请等待图片上传完毕'
+  if (!allUploaded(tiles)) return '请删除上传失败的图片'
+  return null
+}
+
+/** The stored addresses in the order shown. */
+export const urlsOf = (tiles: readonly PictureTile[]) => tiles.map((t) => t.url ?? '').filter(Boolean)

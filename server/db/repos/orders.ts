@@ -82,6 +82,13 @@ export interface OrderLineRow {
   rise: number
 }
 
+/** A line with what came of it: its latest after-sale request, the pieces refunded, its review. */
+export interface OrderLineView extends OrderLineRow {
+  after_sale_id: number | null
+  refund_num: number
+  comment_id: number | null
+}
+
 interface GiftRow {
   sku_id: number
   goods_name: string
@@ -128,7 +135,7 @@ const VIEW = `SELECT o.*, m.merchant_name, m.city_address || m.address AS mercha
   JOIN merchants m ON m.merchant_id = o.merchant_id
   LEFT JOIN addresses a ON a.address_id = o.address_id AND a.user_id = o.user_id`
 
-const toLine = (r: OrderLineRow): OrderLine => ({
+const toLine = (r: OrderLineView): OrderLine => ({
   skuId: r.sku_id,
   goodsId: r.goods_id,
   skuPic: r.sku_pic,
@@ -139,6 +146,9 @@ const toLine = (r: OrderLineRow): OrderLine => ({
   payNum: r.pay_num,
   status: r.after_sale,
   rise: r.rise === 1,
+  afterSaleId: r.after_sale_id ?? 0,
+  refundNum: r.refund_num,
+  commentId: r.comment_id ?? 0,
 })
 
 const toGift = (r: GiftRow): OrderGiftLine => ({
@@ -168,8 +178,11 @@ export function ordersRepo(db: Db) {
          SELECT 1 FROM order_lines l WHERE l.order_no = o.order_no AND l.goods_name LIKE @like ESCAPE '\\'))`,
   ).pluck()
   const view = db.prepare<[number, string], OrderView>(`${VIEW} WHERE o.user_id = ? AND o.order_no = ? AND o.deleted_at IS NULL`)
-  const lines = db.prepare<[string], OrderLineRow>(
-    `SELECT l.*, EXISTS (SELECT 1 FROM invoice_requests r WHERE r.order_no = l.order_no AND r.sku_id = l.sku_id) AS rise
+  const lines = db.prepare<[string], OrderLineView>(
+    `SELECT l.*, EXISTS (SELECT 1 FROM invoice_requests r WHERE r.order_no = l.order_no AND r.sku_id = l.sku_id) AS rise,
+       (SELECT a.id FROM after_sales a WHERE a.line_id = l.line_id ORDER BY a.id DESC LIMIT 1) AS after_sale_id,
+       (SELECT COALESCE(SUM(a.num), 0) FROM after_sales a WHERE a.line_id = l.line_id AND a.refunded_at IS NOT NULL) AS refund_num,
+       (SELECT c.comment_id FROM goods_comments c WHERE c.order_no = l.order_no AND c.sku_id = l.sku_id) AS comment_id
      FROM order_lines l WHERE l.order_no = ? ORDER BY l.line_id`,
   )
   const gifts = db.prepare<[string], GiftRow>('SELECT * FROM order_gifts WHERE order_no = ? ORDER BY rowid')

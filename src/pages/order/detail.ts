@@ -1,6 +1,6 @@
 // The order detail: which requests a line offers and the price rows, folded and unfolded.
 import { fprice } from '@/app/screen'
-import type { OrderLine, OrderRecord } from '@/api/types'
+import type { OrderLine, OrderRecord, OrderStoreGroup, ReviewableGoods } from '@/api/types'
 import { detailPaid, payTypeText, symbolOf } from './order-state'
 
 /** "开具发票": completed orders, once per line. */
@@ -9,6 +9,24 @@ export const canInvoice = (o: Pick<OrderRecord, 'status'>, line: Pick<OrderLine,
 /** "申请售后": paid orders, on the lines the shop still takes requests for. */
 export const canAfterSale = (o: Pick<OrderRecord, 'status'>, line: Pick<OrderLine, 'status'>) =>
   o.status >= 2 && line.status === 1
+
+/** "售后详情": a line whose request is under way or has settled. */
+export const canViewAfterSale = (line: Pick<OrderLine, 'status' | 'afterSaleId'>) => !!line.afterSaleId && line.status !== 1
+
+/** "评价": a received line not yet reviewed and not wholly refunded. */
+export const canReview = (o: Pick<OrderRecord, 'status'>, line: Pick<OrderLine, 'commentId' | 'refundNum' | 'payNum'>) =>
+  o.status === 4 && !line.commentId && (line.refundNum ?? 0) < line.payNum
+
+/** The goods line as the review screens take it. */
+export const reviewItem = (o: OrderRecord, g: Pick<OrderStoreGroup, 'merchantId' | 'merchantName'>, line: OrderLine): ReviewableGoods => ({
+  orderNo: o.orderNo,
+  skuId: line.skuId,
+  merchantId: g.merchantId,
+  merchantName: g.merchantName,
+  skuPic: line.skuPic,
+  goodsName: line.goodsName,
+  skuName: line.skuName,
+})
 
 export interface PriceRow {
   label: string
