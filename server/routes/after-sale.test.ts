@@ -10,7 +10,7 @@ import { SHIP_AFTER_MS } from '../services/orders'
 import { paymentProcessor } from '../services/payments'
 import { DEMO_MEMBERS, settings } from '../settings'
 import { fakeClock, post, signIn, testServer, type TestApp } from '../test-helpers'
-import { COUPON, MEMBER, NEWCOMER, SKU, STORE, addShopFixture, stockOf, walletOf } from './order.fixture'
+import { COUPON, MEMBER, NEWCOMER, SKU, STORE, addShopFixture, stockOf, uploadedPicture, walletOf } from './order.fixture'
 
 let app: TestApp
 let token: string
@@ -99,12 +99,6 @@ const ops = async (action: string, payload: object, on: TestApp = app) => {
 const member = (path: string, body: object, as = token) => post(app, path, body, as)
 const record = (id: number, as = token) => post<AfterSaleRecord>(app, '/orderInfo/obtainOrderRefund', { id }, as)
 
-/** A picture the member uploaded into `folder`, at the address the upload service hands out. */
-function uploaded(userId: number, folder = 'afterSale', n = 1) {
-  const path = `/${folder}/${String(userId).padStart(8, '0')}${String(n).padStart(24, '0')}.png`
-  app.repos.uploads.record({ path, user_id: userId, folder, kind: 'image', bytes: 100, width: 10, height: 10, duration_ms: null, created_at: 0 })
-  return `http://localhost:80/common-upload/files${path}`
-}
 
 describe('which kind of request an order takes', () => {
   it.each([
@@ -148,10 +142,10 @@ describe('which kind of request an order takes', () => {
   it('takes only the member’s own proof pictures of the after-sale folder', async () => {
     const orderNo = await orderIn()
     const body = { orderNo, skuId: SKU.mixed.skuId, serviceType: 1 }
-    for (const imgs of [[uploaded(NEWCOMER)], [uploaded(MEMBER, 'forum')], ['http://elsewhere.example/x.png']]) {
+    for (const imgs of [[uploadedPicture(app, NEWCOMER, 'afterSale')], [uploadedPicture(app, MEMBER, 'forum')], ['http://elsewhere.example/x.png']]) {
       expect((await file({ ...body, imgs })).msg).toBe('图片已失效，请重新上传')
     }
-    const id = await filed({ ...body, imgs: [uploaded(MEMBER)], msg: '快递一直没动' })
+    const id = await filed({ ...body, imgs: [uploadedPicture(app, MEMBER, 'afterSale')], msg: '快递一直没动' })
     const said = (await member('/orderInfo/obtainNegotiationList', { id })).data as NegotiationEntry[]
     expect(said).toEqual([
       expect.objectContaining({ nickname: '伦小维', msg: '发起了仅退款申请，原因：不想要了。快递一直没动', imgs: [expect.stringMatching(/\/afterSale\/.+\.png$/)] }),

@@ -1,6 +1,7 @@
 // A small store with variants of every kind of price, added to a seeded test database, so that cart and
 // order tests read exact amounts instead of whatever the generated catalogue holds.
 import type { Db } from '../db/index'
+import type { UploadRow } from '../db/repos/uploads'
 import { DEMO_USER_IDS } from '../db/seed'
 
 export const MEMBER = DEMO_USER_IDS.member
@@ -102,3 +103,10 @@ export const walletOf = (db: Db, userId: number) =>
     task: number
     points: number
   }
+
+/** A picture the member uploaded into `folder`, at the address the upload service hands out. */
+export function uploadedPicture(app: { repos: { uploads: { record(row: UploadRow): void } } }, userId: number, folder: string, n = 1) {
+  const path = `/${folder}/${String(userId).padStart(8, '0')}${String(n).padStart(24, '0')}.png`
+  app.repos.uploads.record({ path, user_id: userId, folder, kind: 'image', bytes: 100, width: 10, height: 10, duration_ms: null, created_at: 0 })
+  return `http://localhost:80/common-upload/files${path}`
+}

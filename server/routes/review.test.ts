@@ -3,7 +3,7 @@ import type { OrderCounts, Page, Review, ReviewComment, ReviewRecord, ReviewRepl
 import { SHIP_AFTER_MS, markPaid } from '../services/orders'
 import { DEMO_MEMBERS, settings } from '../settings'
 import { post, signIn, testServer, type TestApp } from '../test-helpers'
-import { GOODS, MEMBER, NEWCOMER, SKU, STORE, addShopFixture } from './order.fixture'
+import { GOODS, MEMBER, NEWCOMER, SKU, STORE, addShopFixture, uploadedPicture } from './order.fixture'
 
 let app: TestApp
 let token: string
@@ -43,11 +43,6 @@ async function order(received = true) {
   return orderNo
 }
 
-function uploaded(userId: number, n: number) {
-  const path = `/comment/${String(userId).padStart(8, '0')}${String(n).padStart(24, '0')}.png`
-  app.repos.uploads.record({ path, user_id: userId, folder: 'comment', kind: 'image', bytes: 100, width: 10, height: 10, duration_ms: null, created_at: 0 })
-  return `http://localhost:80/common-upload/files${path}`
-}
 
 const review = (body: object, as = token) =>
   post<{ commentId: number }>(app, '/orderInfo/orderComment', { commentText: '做工很好，物流也快', commentPic: '', total: 5, logistics: 5, service: 4.5, ...body }, as)
@@ -60,7 +55,7 @@ describe('reviews of received lines', () => {
   it('a line is reviewed once and followed up once, moving through the centre’s tabs', async () => {
     const orderNo = await order()
     expect((await centre(1)).records.map((r) => r.skuId).sort()).toEqual([SKU.money.skuId, SKU.mixed.skuId])
-    const pics = [uploaded(MEMBER, 1), uploaded(MEMBER, 2)].join(',')
+    const pics = [uploadedPicture(app, MEMBER, 'comment', 1), uploadedPicture(app, MEMBER, 'comment', 2)].join(',')
     const first = await review({ orderNo, skuId: SKU.money.skuId, commentPic: pics })
     expect(first.code, first.msg).toBe(0)
     expect((await review({ orderNo, skuId: SKU.money.skuId })).msg).toBe('该商品已评价')
@@ -102,7 +97,7 @@ describe('reviews of received lines', () => {
     const list = () => post<Page<ReviewRecord>>(app, '/orderInfo/obtainCommentPage', { goodsId: GOODS.phone, page: 1, size: 3, type: 2 }, token)
     expect((await list()).data!.total).toBe(0)
     const orderNo = await order()
-    const { commentId } = (await review({ orderNo, skuId: SKU.money.skuId, commentPic: uploaded(MEMBER, 3) })).data!
+    const { commentId } = (await review({ orderNo, skuId: SKU.money.skuId, commentPic: uploadedPicture(app, MEMBER, 'comment', 3) })).data!
     expect((await list()).data).toMatchObject({ total: 1, records: [{ commentId, userId: MEMBER, comment: '做工很好，物流也快', imgs: [expect.any(String)] }] })
     const replied = await app.inject({
       method: 'POST',

@@ -120,8 +120,8 @@ export function afterSalesRepo(db: Db) {
   ).pluck()
   const syncLine = db.prepare<[number]>(
     `UPDATE order_lines SET after_sale = CASE
-       WHEN EXISTS (SELECT 1 FROM after_sales a WHERE a.line_id = order_lines.line_id AND a.process_status IN ${OPEN}) THEN 0
-       WHEN (SELECT COALESCE(SUM(a.num), 0) FROM after_sales a WHERE a.line_id = order_lines.line_id AND a.refunded_at IS NOT NULL)
+       WHEN EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = order_lines.order_no AND a.line_id = order_lines.line_id AND a.process_status IN ${OPEN}) THEN 0
+       WHEN (SELECT COALESCE(SUM(a.num), 0) FROM after_sales a WHERE a.order_no = order_lines.order_no AND a.line_id = order_lines.line_id AND a.refunded_at IS NOT NULL)
          >= order_lines.pay_num THEN 0
        ELSE 1 END
      WHERE line_id = ?`,

@@ -180,8 +180,8 @@ export function ordersRepo(db: Db) {
   const view = db.prepare<[number, string], OrderView>(`${VIEW} WHERE o.user_id = ? AND o.order_no = ? AND o.deleted_at IS NULL`)
   const lines = db.prepare<[string], OrderLineView>(
     `SELECT l.*, EXISTS (SELECT 1 FROM invoice_requests r WHERE r.order_no = l.order_no AND r.sku_id = l.sku_id) AS rise,
-       (SELECT a.id FROM after_sales a WHERE a.line_id = l.line_id ORDER BY a.id DESC LIMIT 1) AS after_sale_id,
-       (SELECT COALESCE(SUM(a.num), 0) FROM after_sales a WHERE a.line_id = l.line_id AND a.refunded_at IS NOT NULL) AS refund_num,
+       (SELECT a.id FROM after_sales a WHERE a.order_no = l.order_no AND a.line_id = l.line_id ORDER BY a.id DESC LIMIT 1) AS after_sale_id,
+       (SELECT COALESCE(SUM(a.num), 0) FROM after_sales a WHERE a.order_no = l.order_no AND a.line_id = l.line_id AND a.refunded_at IS NOT NULL) AS refund_num,
        (SELECT c.comment_id FROM goods_comments c WHERE c.order_no = l.order_no AND c.sku_id = l.sku_id) AS comment_id
      FROM order_lines l WHERE l.order_no = ? ORDER BY l.line_id`,
   )

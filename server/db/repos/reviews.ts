@@ -12,7 +12,7 @@ import { offsetOf, type PageArgs } from './paging'
 export const RECEIVED_LINES = `FROM orders o JOIN order_lines l ON l.order_no = o.order_no JOIN merchants m ON m.merchant_id = o.merchant_id
   LEFT JOIN goods_comments c ON c.order_no = l.order_no AND c.sku_id = l.sku_id
   WHERE o.user_id = @userId AND o.status = 4 AND o.deleted_at IS NULL
-    AND (SELECT COALESCE(SUM(a.num), 0) FROM after_sales a WHERE a.line_id = l.line_id AND a.refunded_at IS NOT NULL) < l.pay_num`
+    AND (SELECT COALESCE(SUM(a.num), 0) FROM after_sales a WHERE a.order_no = l.order_no AND a.line_id = l.line_id AND a.refunded_at IS NOT NULL) < l.pay_num`
 
 /** The review centre's tabs: 1 not yet reviewed, 2 reviewed without a follow-up, 3 reviewed. */
 export type ReviewTab = 1 | 2 | 3

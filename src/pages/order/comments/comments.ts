@@ -1,6 +1,9 @@
 // Reviews: the centre's tabs, the goods line handed to the publish and follow-up screens, the checks of
 // "发表", and the discussion under a review (whom a reply answers, where a sent one shows, paging replies).
+import { useDoneAndBack, useScreen } from '@/app/screen'
+import { orderComment } from '@/api/order'
 import type { OrderCommentBody, ReviewComment, ReviewReply, ReviewableGoods } from '@/api/types'
+import { toast } from '@/platform/ui'
 import { joinedUrls, uploadProblem, type PictureTile } from '@/components/upload-grid'
 import { useLoginStore } from '@/store/login'
 
@@ -108,6 +111,32 @@ export const followUpBody = (item: ReviewableGoods, content: string, pictures: r
   commentText: content.trim(),
   commentPic: joinedUrls(pictures),
 })
+
+/** Sends a review or its follow-up once the checks pass: the success toast, then back to the centre. Call in setup. */
+export function useReviewSend() {
+  const { sload, hload } = useScreen()
+  const doneAndBack = useDoneAndBack()
+  let saving = false
+  return async (problem: string | null, body: () => OrderCommentBody, done: string) => {
+    if (saving) return
+    if (problem) {
+      toast(problem)
+      return
+    }
+    saving = true
+    sload()
+    try {
+      await orderComment(body())
+    } catch {
+      // The shop's message has been shown; the screen keeps what the member wrote.
+      saving = false
+      return
+    } finally {
+      hload()
+    }
+    doneAndBack(done)
+  }
+}
 
 // ---------------------------------------------------------------- the discussion
 
