@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { UserProfile } from '../src/api/types'
 import { DEMO_MEMBERS, settings } from '../server/settings'
-import { appApi, e2eEnabled, launchSignedIn, openApp, phoneShot, type Launched } from './launch'
+import { appApi, axe, e2eEnabled, launchSignedIn, openApp, phoneShot, type Launched } from './launch'
 
 const SHOTS = process.env.E2E_SHOTS ?? join(tmpdir(), 'lunvela-shots')
 const MEMBER = DEMO_MEMBERS.member
@@ -37,7 +37,11 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
   const api = <T>(path: string, body?: unknown) => appApi<T>(l, path, body)
   const screen = (route: string) => l.page.locator(`section[data-route="${route}"]:visible`)
   const toast = (text: string) => l.page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
-  const shot = (name: string) => phoneShot(l, SHOTS, name)
+  /** The accessibility step on the screen reached, then its picture. */
+  async function shot(name: string) {
+    await axe(l, name)
+    await phoneShot(l, SHOTS, name)
+  }
   const one = <T>(sql: string, ...params: unknown[]) => l.app.db.prepare(sql).pluck().get(...params) as T
   async function ops(action: string, body: unknown) {
     const res = await fetch(`${l.url}/ops/api/${action}`, {
@@ -100,6 +104,7 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await screen('pages/order/detail').getByRole('button', { name: '申请售后' }).click()
     const select = screen('pages/order/after-sale/apply-select')
     await select.getByRole('button', { name: /仅退款\(无需退货\)/ }).waitFor()
+    await axe(l, 'after-sale-select')
     expect(await select.getByRole('button', { name: /退货退款/ }).count()).toBe(0)
     await select.getByRole('button', { name: /仅退款/ }).click()
 
@@ -117,6 +122,7 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await detail.getByText('请等待商家处理').waitFor()
     await detail.locator('.as-detail__clock').waitFor()
     await detail.getByRole('button', { name: '撤销申请' }).waitFor()
+    await axe(l, 'after-sale-filed')
     const id = Number(new URL(l.page.url().replace('#', '')).searchParams.get('id'))
 
     await ops('approveAfterSale', { id })
@@ -129,6 +135,7 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await openApp(l, '/pages/order/detail?orderNo=' + orderNo)
     const order = screen('pages/order/detail')
     await order.getByRole('button', { name: '售后详情' }).waitFor()
+    await axe(l, 'order-with-after-sale')
     expect(await order.getByRole('button', { name: '申请售后' }).count()).toBe(0)
     expect(l.errors).toEqual([])
   })
@@ -165,6 +172,7 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     const tracking = screen('pages/order/after-sale/logistics')
     await tracking.getByText('运单编号：ZT7788990011').waitFor()
     await tracking.getByText(/买家已寄出，中通快递已揽收/).waitFor()
+    await axe(l, 'after-sale-tracking')
     await l.page.goBack()
 
     await ops('receiveAfterSale', { id })
@@ -180,6 +188,7 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
 
     await openApp(l, '/pages/order/after-sale/list')
     await screen('pages/order/after-sale/list').locator('.as-list__row').filter({ hasText: goods.goodsName }).getByText('退款成功').waitFor()
+    await axe(l, 'after-sale-list')
     expect(l.errors).toEqual([])
   })
 
@@ -189,6 +198,8 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await openApp(l, '/pages/order/comments/list')
     const centre = screen('pages/order/comments/list')
     const row = centre.locator('.cm-list__row').filter({ hasText: goods.goodsName })
+    await row.waitFor()
+    await axe(l, 'review-centre')
     await row.getByRole('button', { name: '评价' }).click()
 
     const publish = 'pages/order/comments/publish'
@@ -198,14 +209,15 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await screen(publish).getByRole('button', { name: '发表' }).click()
     await toast('评价成功')
 
-    await centre.getByRole('tab', { name: '可追评' }).click()
+    await centre.getByRole('button', { name: '可追评' }).click()
     await row.getByRole('button', { name: '追评' }).click()
     const append = 'pages/order/comments/append'
     await screen(append).getByLabel('追评内容').fill('用了一周，依然好用')
+    await axe(l, 'review-append')
     await screen(append).getByRole('button', { name: '发表' }).click()
     await toast('追评成功')
 
-    await centre.getByRole('tab', { name: '已评价' }).click()
+    await centre.getByRole('button', { name: '已评价' }).click()
     await row.click()
     const detail = screen('pages/order/comments/detail')
     // Member text is text: the markup shows as typed.
@@ -224,6 +236,7 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await detail.getByRole('button', { name: '颜色正吗？' }).click()
     const box = l.page.getByRole('textbox', { name: /^@/ })
     await box.fill('很正，和图片一样')
+    await axe(l, 'review-reply')
     await l.page.getByRole('button', { name: '发送' }).click()
     await toast('评论成功')
     const answer = detail.locator('.cm-detail__reply .cm-detail__say').filter({ hasText: '很正，和图片一样' })
@@ -235,6 +248,7 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await openApp(l, '/pages/goods/detail?id=' + goods.goodsId)
     const reviews = screen('pages/goods/detail').locator('.gd-reviews')
     await reviews.getByText('<b>做工</b>扎实，物流很快').waitFor()
+    await axe(l, 'goods-with-review')
     expect(l.errors).toEqual([])
   })
 })

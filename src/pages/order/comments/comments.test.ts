@@ -45,7 +45,7 @@ describe('the review centre', () => {
     expect(s.text()).toContain('林一')
     expect(s.text()).toContain('ID：9')
     expect(shop.last('/orderInfo/obtainCommentGoods')!.body).toEqual({ page: 1, size: 10, comment: 1 })
-    await s.click('.van-tab', 0)
+    await s.click('.tab-strip__item', 0)
     expect(shop.sent('/orderInfo/obtainCommentGoods')).toHaveLength(1)
     await s.click('.cm-list__act .van-button')
     expect(s.routes()).toEqual([CENTRE, PUBLISH])
@@ -59,7 +59,7 @@ describe('the review centre', () => {
   it('the reviewed tab shows the date with slashes and opens the review', async () => {
     const shop = fakeShop().reply('/orderInfo/obtainCommentGoods', { records: [goods({ commentId: 5, commentTime: '2025-06-01 10:00:00', commentText: '好' })], total: 1 })
     const s = await openScreen(CENTRE, {}, { shop, registry: screensAlone(CENTRE), storage: signedIn() })
-    await s.click('.van-tab', 2)
+    await s.click('.tab-strip__item', 2)
     expect(shop.last('/orderInfo/obtainCommentGoods')!.body).toMatchObject({ page: 1, comment: 3 })
     expect(s.text()).toContain('2025/06/01')
     await s.click('.cm-list__row')
@@ -77,18 +77,19 @@ describe('publishing and following up', () => {
     expect(publishProblem({ total: 5, logistics: 5, service: 5, content: '好', pictures: [], ...form })).toBe(problem)
   })
 
-  it('sends the stars held apart, the text and goes back once published', async () => {
+  it('sends the stars held apart (tapped or moved with the arrows), the text, and goes back once published', async () => {
     const shop = fakeShop().reply('/orderInfo/orderComment', { commentId: 5 })
     const target = itemTarget('publish', goods())
     const s = await openScreen(PUBLISH, Object.fromEntries(new URLSearchParams(target.split('?')[1])), { shop, registry: screensAlone(PUBLISH), storage: signedIn(), below: '/' + CENTRE })
-    // A star of "服务态度", the third rate on the screen.
-    s.top().querySelectorAll('.van-rate')[2].querySelectorAll<HTMLElement>('.van-rate__item')[1].click()
+    await s.click('.star-rate[aria-label="服务态度"] [aria-label="3.5星"]')
+    // The arrow keys move a group's choice by its step: half a star here.
+    s.top().querySelector('.star-rate[aria-label="物流服务"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }))
     await s.flush()
     await s.type('textarea', '质地清爽')
     await s.click('.cm-form__send')
-    const sent = shop.last('/orderInfo/orderComment')!.body
-    expect(sent).toMatchObject({ orderNo: 'NO1', skuId: 101, commentText: '质地清爽', commentPic: '', total: 5, logistics: 5 })
-    expect(sent.service).toBeLessThan(5)
+    expect(shop.last('/orderInfo/orderComment')!.body).toEqual({
+      orderNo: 'NO1', skuId: 101, commentText: '质地清爽', commentPic: '', total: 5, logistics: 4.5, service: 3.5,
+    })
     expect(s.platform.lastToast()).toBe('评价成功')
   })
 
