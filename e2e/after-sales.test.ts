@@ -130,7 +130,11 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await detail.getByRole('heading', { name: '退款成功' }).waitFor()
     await detail.getByText(`消费券退回${amount}`).waitFor()
     await shot('after-sale-refunded')
-    expect(await balance()).toBeCloseTo(before + Number(amount.slice(1)), 2)
+    const after = before + Number(amount.slice(1))
+    expect(await balance()).toBeCloseTo(after, 2)
+    // The wallet shows the consumption vouchers with the refund in them.
+    await openApp(l, '/pages/mine/wallet/wallet?current=0')
+    await screen('pages/mine/wallet/wallet').getByText(after.toFixed(2), { exact: false }).first().waitFor()
 
     await openApp(l, '/pages/order/detail?orderNo=' + orderNo)
     const order = screen('pages/order/detail')
@@ -186,7 +190,9 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
     await record.getByText('凭证：').waitFor()
     await shot('after-sale-negotiation')
 
-    await openApp(l, '/pages/order/after-sale/list')
+    // The mine page's "退换/售后" leads to the list of requests.
+    await openApp(l, '/pages/mine/mine')
+    await screen('pages/mine/mine').getByRole('button', { name: /^退换\/售后/ }).click()
     await screen('pages/order/after-sale/list').locator('.as-list__row').filter({ hasText: goods.goodsName }).getByText('退款成功').waitFor()
     await axe(l, 'after-sale-list')
     expect(l.errors).toEqual([])
@@ -195,7 +201,11 @@ describe.runIf(e2eEnabled())('after-sales and reviews, in Chromium', () => {
   it('a received line is reviewed with a picture, followed up, answered in its thread, and shown on the goods', async () => {
     const goods = sku(2)
     await paidOrder(goods, 1, 'received')
-    await openApp(l, '/pages/order/comments/list')
+    // The mine page's "待评价" counts the line and leads to the review centre.
+    await openApp(l, '/pages/mine/mine')
+    const toReview = screen('pages/mine/mine').getByRole('button', { name: /^待评价/ })
+    await toReview.locator('.mine-orders__badge').waitFor()
+    await toReview.click()
     const centre = screen('pages/order/comments/list')
     const row = centre.locator('.cm-list__row').filter({ hasText: goods.goodsName })
     await row.waitFor()
