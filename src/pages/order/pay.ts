@@ -1,25 +1,8 @@
-// Order payment: reading the Pay parameter, the locked balance way, the payment way's kind, the
-// request per way, the shown cards and where "查看订单" leads from the success screen.
-import type { BoundCard, OrderPayBody, PayParam } from '@/api/types'
+// Order payment: reading the Pay parameter, the locked balance way, the amount line, the request per way
+// and where "查看订单" leads from the success screen.
+import type { OrderPayBody, PayParam } from '@/api/types'
+import { payFields, priceShort, type PayChoice } from '@/components/pay-counter'
 import { inVouchers } from './confirm'
-
-/** Nothing chosen yet. */
-export const WAY_NONE = -1
-export const WAY_BALANCE = 1
-export const WAY_ALIPAY = 3
-export const WAY_LARGE = 6
-/** Card ids share the way's value space: every value from here up is a bound card's `id`. */
-export const FIRST_CARD_WAY = 7
-
-export type WayKind = 'balance' | 'alipay' | 'large' | 'card' | 'none'
-
-export function wayKind(way: number): WayKind {
-  if (way === WAY_BALANCE) return 'balance'
-  if (way === WAY_ALIPAY) return 'alipay'
-  if (way === WAY_LARGE) return 'large'
-  if (Number.isSafeInteger(way) && way >= FIRST_CARD_WAY) return 'card'
-  return 'none'
-}
 
 const amount = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : 0
@@ -52,36 +35,11 @@ export function amountLine(p: PayParam): { symbol: '∫' | '￥'; value: number 
   return inVouchers(p) ? { symbol: '∫', value: amount(p.integral) } : { symbol: '￥', value: amount(p.price) }
 }
 
-const cents = (yuan: unknown) => Math.round(amount(yuan) * 100)
-
-/** The money part is more than the member's consumption vouchers (compared in cents). */
-export const vouchersShort = (p: PayParam, balance: unknown) => cents(p.price) > 0 && cents(p.price) > cents(balance)
-
-export { firstCards, withChosen } from '@/components/bank-card'
-
-export type PayChoice =
-  | { kind: 'balance'; password: string }
-  | { kind: 'alipay' }
-  | { kind: 'large'; username: string; cardNo: string }
-  | { kind: 'card'; card: BoundCard }
+/** The money part is more than the member's consumption vouchers. */
+export const vouchersShort = (p: PayParam, balance: unknown) => priceShort(p.price, balance)
 
 /** The `orderPreviewPay` request of each way. */
-export function payBody(totalNo: string, choice: PayChoice): OrderPayBody {
-  switch (choice.kind) {
-    case 'balance':
-      return { payType: 1, totalNo, password: choice.password }
-    case 'alipay':
-      return { payType: 3, totalNo }
-    case 'large':
-      return { payType: 6, totalNo, username: choice.username, wechatId: choice.cardNo }
-    case 'card':
-      return { payType: 5, totalNo, password: '', wechatId: choice.card.id, cardId: choice.card.cardId }
-  }
-}
-
-/** Payer input as sent: the name trimmed, the card number without blanks. */
-export const payerName = (text: string) => text.trim()
-export const payerCardNo = (text: string) => text.replace(/\s+/g, '')
+export const payBody = (totalNo: string, choice: PayChoice): OrderPayBody => ({ ...payFields(choice), totalNo })
 
 export const ORDER_LIST = 'pages/order/list'
 
