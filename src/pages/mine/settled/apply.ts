@@ -2,6 +2,7 @@
 // order, and the review banner by state.
 import type { SettleInApplication, SettleInBody } from '@/api/types'
 import { allUploaded, joinedUrls, tilesOf, type PictureTile } from '@/components/upload-grid'
+import type { ReviewBanner as Banner } from '@/components/review-banner'
 
 export interface SettleInForm {
   merchantName: string
@@ -71,13 +72,6 @@ export const enterBody = (f: SettleInForm, documents: readonly PictureTile[], av
   online: f.online,
   head: joinedUrls(avatar),
 })
-
-export interface Banner {
-  icon: string
-  tone: 'wait' | 'ok' | 'bad'
-  title: string
-  text: string
-}
 
 /** The banner over the form: none for 0 (a thin line only). */
 export const bannerOf = (status: number): Banner | null =>
