@@ -284,6 +284,29 @@ function illustrated(art: PicArt & { motif: Motif }, kind: 'goods' | 'sku' | 'co
   }
 }
 
+/** A gift pack's cover: a wrapped box with a bow in the pack's colour, a second one beside it on some. */
+function giftPack(art: PicArt) {
+  const h = art.hue
+  const box = (x: number, y: number, scale: number, body: string, ribbon: string, turn = 0) =>
+    `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${scale})">` +
+    `<rect x="-120" y="-30" width="240" height="170" rx="14" fill="${body}"/>` +
+    `<rect x="-136" y="-78" width="272" height="58" rx="14" fill="${body}"/>` +
+    `<rect x="-136" y="-34" width="272" height="10" fill="#000" fill-opacity=".12"/>` +
+    `<rect x="-22" y="-78" width="44" height="218" fill="${ribbon}"/>` +
+    `<path d="M0 -78c-24-54-94-66-100-30-4 28 54 32 100 30zM0 -78c24-54 94-66 100-30 4 28-54 32-100 30z" fill="${ribbon}"/>` +
+    `<circle cy="-78" r="18" fill="${ribbon}"/></g>`
+  const body = hsl(h, 62, 56)
+  const ribbon = hsl(h + 40, 85, 70)
+  const parts = [
+    `<rect width="600" height="600" fill="${hsl(h, 60, 95)}"/>`,
+    `<circle cx="300" cy="310" r="230" fill="${hsl(h, 55, 88)}"/>`,
+    `<ellipse cx="300" cy="500" rx="190" ry="22" fill="#000" fill-opacity=".07"/>`,
+  ]
+  if (art.variant % 2 === 0) parts.push(box(420, 420, 0.55, hsl(h + 180, 45, 92), body, 8))
+  parts.push(box(art.variant % 2 === 0 ? 260 : 300, 330, 1, body, ribbon))
+  return parts.join('')
+}
+
 /** A description picture: the thing at the left, its name and the section at the right, large. */
 function illustratedDetail(art: PicArt & { motif: Motif }) {
   const colour = colourOfArt(art)
@@ -445,7 +468,7 @@ export function drawPicture(kind: PicKind, art: PicArt, askedWidth?: number): st
       case 'topup':
         return product(art, 'goods', detailed)
       case 'pack':
-        return illustrated({ ...art, motif: art.motif ?? 'box' }, 'goods')
+        return giftPack(art)
       case 'detail':
         return art.motif ? illustratedDetail({ ...art, motif: art.motif }) : detail(art)
       case 'category':

@@ -71,11 +71,11 @@ export function centreNameOf(c: Pick<Region, 'province' | 'city' | 'area' | 'str
   return `${place}${LEVEL_SUFFIX[c.type] ?? ''}`
 }
 
-export const toCentre = (r: CenterRow): ServiceCentreRecord => ({
-  id: r.id,
-  centerName: r.center_name,
+/** The columns an application, an update or an upgrade sets, as the fields they are sent in. */
+export const fieldsOf = (
+  r: Pick<CenterRow, 'type' | 'server_images' | 'license_images' | 'province' | 'city' | 'area' | 'street' | 'address' | 'lng' | 'lat'>,
+): CentreFields => ({
   type: r.type,
-  status: r.status,
   serverImages: r.server_images,
   licenseImages: r.license_images,
   province: r.province,
@@ -86,6 +86,8 @@ export const toCentre = (r: CenterRow): ServiceCentreRecord => ({
   lng: r.lng ?? 0,
   lat: r.lat ?? 0,
 })
+
+export const toCentre = (r: CenterRow): ServiceCentreRecord => ({ id: r.id, centerName: r.center_name, status: r.status, ...fieldsOf(r) })
 
 interface CreditRow {
   user_id: number

@@ -3,7 +3,7 @@
 // the same transaction, a rejection keeps the reason and leaves the centre as it was.
 import type { Db } from '../index'
 import { refused } from '../../envelope'
-import { CENTRE_STATE, REGION_HELD, centersRepo, type CenterRow, type CentreFields } from './centers'
+import { CENTRE_STATE, REGION_HELD, centersRepo, fieldsOf, type CenterRow, type CentreFields } from './centers'
 
 export type ChangeKind = 'update' | 'upgrade'
 
@@ -36,20 +36,6 @@ export interface WaitingChange extends ChangeRow {
 }
 
 export const CHANGE_UNDER_REVIEW = '资料正在审核中，请等待审核结果'
-
-/** The centre's fields as a change would set them. */
-export const fieldsOf = (r: ChangeRow | CenterRow): CentreFields => ({
-  type: r.type,
-  serverImages: r.server_images,
-  licenseImages: r.license_images,
-  province: r.province,
-  city: r.city,
-  area: r.area,
-  street: r.street,
-  address: r.address,
-  lng: r.lng ?? 0,
-  lat: r.lat ?? 0,
-})
 
 export function centreChangesRepo(db: Db) {
   const centers = centersRepo(db)

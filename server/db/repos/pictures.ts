@@ -128,7 +128,7 @@ export function picturesRepo(db: Db) {
       case 'pack': {
         const name = pack.get(id)
         // A gift box in a colour of its own for each pack.
-        return name === undefined || n !== 0 ? undefined : { title: name, motif: 'box', hue: hueOf(id * 5 + 2), variant: (id % 5) + 1 }
+        return name === undefined || n !== 0 ? undefined : { title: name, hue: hueOf(id * 5 + 2), variant: id }
       }
       case 'poster':
         return n !== 0 || forumPoster.get(id, picUrl('poster', id)) !== 1 ? undefined : { title: '视频', hue: hueOf(id * 3), variant: 1 }
