@@ -156,6 +156,13 @@ describe.runIf(e2eEnabled())('a member account, in Chromium', () => {
     await screen('pages/mine/settled/apply').getByText('审核通过').waitFor()
     await axe(l, 'settle-in-approved')
     expect(await screen('pages/mine/settled/apply').getByRole('button', { name: '提交入驻申请' }).count()).toBe(0)
+
+    // The mine page now offers the store's own services.
+    await openApp(l, '/pages/mine/mine')
+    const merchant = screen('pages/mine/mine').locator('.mine-services__entry', { hasText: '商家服务' })
+    await merchant.waitFor()
+    await merchant.click()
+    await screen('pages/order/merchant/list').waitFor()
   })
 
   it('sends feedback with pictures and reads the operator answer', async () => {

@@ -6,17 +6,17 @@ export { screens, tabRoutes, HOME, SIGN_IN, findScreen, privateQueryRoutes, priv
 
 type Loader = () => Promise<{ default: Component }>
 
-// Each route's screen is the file named like it; a route whose screen is not built yet opens the
-// shared "coming soon" screen so every link of the app stays live.
+// Each route's screen is the file named like it.
 const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
-const comingSoon: Loader = () => import('@/components/coming-soon.vue')
 // The first screen ships with the app itself: one round trip less before it can draw.
 const home: Loader = () => Promise.resolve({ default: HomeScreen })
 
 export function screenLoader(route: string): Loader {
   const name = route.replace(/^\/?pages\//, '')
   if (name === 'index/index') return home
-  return pageModules[`../pages/${name}.vue`] ?? comingSoon
+  const loader = pageModules[`../pages/${name}.vue`]
+  if (!loader) throw new Error(`no screen for route ${route}`)
+  return loader
 }
 
 /** Resolves once the page has loaded and the main thread is idle, so warming up never competes with the first screen. */

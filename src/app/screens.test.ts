@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { screens, screenLoader } from '@/app/screens'
+
+describe('the screen table', () => {
+  it('every route has its own screen file', () => {
+    const missing = screens.filter((def) => {
+      try {
+        return typeof screenLoader(def.route) !== 'function'
+      } catch {
+        return true
+      }
+    })
+    expect(missing.map((def) => def.route)).toEqual([])
+  })
+
+  it('a route without a screen is an error, not a blank page', () => {
+    expect(() => screenLoader('pages/nowhere/nothing')).toThrow('pages/nowhere/nothing')
+  })
+})
