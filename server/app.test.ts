@@ -211,4 +211,15 @@ describe('static files', () => {
     expect((await app.inject({ method: 'GET', url: '/demo/sms' })).body).toContain(code)
     expect((await get(app, '/demo/sms')).code).toBe(404)
   })
+
+  it.each(['/demo/sms', '/demo/sms.json'])('refuses %s to any other machine', async (url) => {
+    app = await testServer()
+    const code = await smsCodeFor(app, '13800138000', 'login')
+    for (const remoteAddress of ['192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1']) {
+      const res = await app.inject({ method: 'GET', url, remoteAddress })
+      expect(res.statusCode).toBe(403)
+      expect(res.body).not.toContain(code)
+    }
+    expect((await app.inject({ method: 'GET', url, remoteAddress: '::1' })).body).toContain(code)
+  })
 })

@@ -1,5 +1,7 @@
 // Demo pages for whoever runs the demo server: the SMS codes the stand-in gateway "delivered".
 // Outside the member API (no /common-shop prefix) and left out when the app is built with demo: false.
+// The codes are secrets: only the machine the demo runs on may read them, even when it listens on the network.
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ShopApp } from '../app'
 
 export const escape = (s: string) =>
@@ -10,9 +12,16 @@ const time = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: fals
 export default async function demoRoutes(app: ShopApp) {
   const newestFirst = () => [...app.sms.inbox()].reverse()
 
-  app.get('/demo/sms.json', async () => newestFirst())
+  const onlyThisMachine = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(req.socket.remoteAddress)) {
+      reply.code(403).header('cache-control', 'no-store')
+      return reply.send({ code: 403, msg: '短信收件箱只对运行演示服务器的本机开放' })
+    }
+  }
 
-  app.get('/demo/sms', async (_req, reply) => {
+  app.get('/demo/sms.json', { onRequest: onlyThisMachine }, async () => newestFirst())
+
+  app.get('/demo/sms', { onRequest: onlyThisMachine }, async (_req, reply) => {
     const rows = newestFirst()
       .map(
         (m) =>
@@ -30,4 +39,11 @@ td,th{border-bottom:1px solid #ddd;padding:6px 8px;text-align:left}.code{font-si
 <table><thead><tr><th>时间</th><th>手机号</th><th>场景</th><th>验证码</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="4">暂无短信</td></tr>'}</tbody></table></body></html>`
   })
+}
+
+/** 127.0.0.0/8, ::1 and IPv4 loopback mapped into IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.replace(/^::ffff:/i, '')
+  return v4.startsWith('127.') || address === '::1'
 }
