@@ -15,6 +15,7 @@ import { DIST_DIR, ROOT_DIR } from '../server/paths'
 import { DEMO_MEMBERS, settings } from '../server/settings'
 import { cataloguePlan } from '../server/db/seed-catalogue'
 import { findChromium } from '../e2e/launch'
+import { buildClient, clientBuildState } from '../server/client-build'
 
 interface ManifestChunk {
   file: string
@@ -35,9 +36,8 @@ const ms = (n: number) => `${n.toFixed(0)} ms`
 const row = (label: string, value: string, budget = '') => console.log(`  ${label.padEnd(34)} ${value.padStart(10)}${budget ? `   (budget ${budget})` : ''}`)
 
 function ensureBuilt() {
-  if (existsSync(join(DIST_DIR, '.vite', 'manifest.json'))) return
-  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', cwd: ROOT_DIR })
-  if (r.status !== 0) process.exit(1)
+  if (clientBuildState() === 'fresh' && existsSync(join(DIST_DIR, '.vite', 'manifest.json'))) return
+  if (!buildClient()) process.exit(1)
 }
 
 function bundleFigures(manifest: Manifest) {
@@ -49,8 +49,14 @@ function bundleFigures(manifest: Manifest) {
   console.log('\nLargest chunks (gzip):')
   for (const r of rows.slice(0, 12)) console.log(`  ${kb(r.gzip).padStart(9)}  ${r.file}`)
   console.log(`  … ${rows.length} files in all`)
+  for (const group of ['order', 'forum', 'serve-center']) {
+    const chunk = rows.find((r) => r.file.includes(`group-${group}`))
+    row(`group ${group}`, chunk ? kb(chunk.gzip) : 'none yet')
+  }
+}
 
-  // What the home screen needs before it can draw: the entry, the home page and their static imports.
+/** The entry's static graph: what the page's own script tag and stylesheets bring before anything runs. */
+function entryFiles(manifest: Manifest): string[] {
   const seen = new Set<string>()
   const walk = (key: string) => {
     const c = manifest[key]
@@ -58,22 +64,45 @@ function bundleFigures(manifest: Manifest) {
     seen.add(key)
     c.imports?.forEach(walk)
   }
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-  walk(entry)
-  const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
-  if (home) walk(home)
-  const ui = Object.keys(manifest).find((k) => k.endsWith('src/platform/ui-web.ts'))
-  if (ui) walk(ui)
-  const files = [...new Set([...seen].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])]))]
-  const total = files.reduce((sum, f) => sum + gz(f), 0)
-  const page = gzipSync(readFileSync(join(DIST_DIR, 'index.html'))).length
-  console.log('\nHome cold start:')
-  row('JS + CSS (gzip)', kb(total), '80 KB')
-  row('the page with its start-up step', kb(page))
-  for (const group of ['order', 'forum', 'serve-center']) {
-    const chunk = rows.find((r) => r.file.includes(`group-${group}`))
-    row(`group ${group}`, chunk ? kb(chunk.gzip) : 'none yet')
+  walk(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
+  return [...new Set([...seen].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])]))]
+}
+
+/**
+ * The home screen's initial JS + CSS: every script and stylesheet a cold home load fetches until its feed
+ * has drawn, with the idle warm-up of the later screens held back (it waits for an idle callback that
+ * never comes here). Without a browser, the entry's static graph alone.
+ */
+async function homeWeight(manifest: Manifest, browser: Browser | null, url: string, token: string) {
+  let files = entryFiles(manifest)
+  let how = "the entry's static graph (no browser)"
+  if (browser) {
+    const context = await memberContext(browser, token)
+    await context.addInitScript(() => {
+      window.requestIdleCallback = () => 0
+    })
+    const page = await context.newPage()
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname.slice(1)
+      if (/\.(js|css)$/.test(path)) fetched.push(path)
+    })
+    await page.goto(url + '#/pages/index/index', { waitUntil: 'networkidle' })
+    await page.locator(`${VISIBLE} .home__feed .goods-item`).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await context.close()
+    files = [...new Set(fetched)]
+    how = 'fetched by a cold home load until its feed has drawn'
   }
+  const sizes = files.map((file) => ({ file, gzip: gz(file) })).sort((a, b) => b.gzip - a.gzip)
+  const total = sizes.reduce((sum, f) => sum + f.gzip, 0)
+  const entry = new Set(entryFiles(manifest))
+  const page = gzipSync(readFileSync(join(DIST_DIR, 'index.html'))).length
+  console.log(`\nHome cold start (${how}):`)
+  for (const f of sizes) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}${entry.has(f.file) ? '' : '  (fetched as the home loads)'}`)
+  row('HOME INITIAL JS + CSS (gzip)', kb(total), '80 KB')
+  row('headroom under the budget', kb(80 * 1024 - total))
+  row('the page with its start-up step', kb(page))
 }
 
 // ---------------------------------------------------------------------------------------------- server
@@ -415,10 +444,11 @@ async function scrollFigures(browser: Browser, url: string, token: string) {
   row('JS heap, 100 → 1,000', `${kb(at100.heap)} → ${kb(at1000.heap)}`)
 }
 
-async function browserFigures() {
+async function browserFigures(manifest: Manifest) {
   const exe = findChromium()
   if (!exe) {
     console.log('\nChromium not found: the browser figures are skipped')
+    if (ONLY.has('bundle')) await homeWeight(manifest, null, '', '')
     return
   }
   const server = await startServer()
@@ -426,6 +456,7 @@ async function browserFigures() {
   try {
     const token = await memberToken(server.url)
     const auth = 'Bearer ' + token
+    if (ONLY.has('bundle')) await homeWeight(manifest, browser, server.url, token)
     // Two goods in the member's cart, so the cart has lines to draw.
     const feed = await op<{ records: Array<{ goodsId: number }> }>(server.url, '/goods/obtainCategoryIndexGoodPage', { page: 1, size: 10 }, auth)
     for (const g of feed.records.slice(0, 2)) {
@@ -443,6 +474,7 @@ async function browserFigures() {
 }
 
 ensureBuilt()
-if (ONLY.has('bundle')) bundleFigures(JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Manifest)
-await browserFigures()
+const manifest = JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Manifest
+if (ONLY.has('bundle')) bundleFigures(manifest)
+await browserFigures(manifest)
 if (ONLY.has('server')) await serverFigures()

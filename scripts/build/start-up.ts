@@ -10,18 +10,20 @@ const BOOT = 'src/app/boot.ts'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
+/** Where the file list of a page opened on a screen without first requests is kept. */
+export const OTHER_SCREENS = '*'
+
 /**
  * The built files of each screen that has first requests: its chunk, the chunks it imports and their
  * stylesheets, so a page opened on that screen fetches its code at once rather than after the app's.
+ * Every screen but the home also needs the map of the screens' loaders; under OTHER_SCREENS alone for
+ * the screens that are not listed.
  */
 export function routeFiles(bundle: Bundle | undefined): Record<string, string[]> {
   if (!bundle) return {}
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const out: Record<string, string[]> = {}
-  for (const route of FIRST_REQUEST_ROUTES) {
-    const top = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
-    if (!top || top.isEntry) continue
+  const filesOf = (top: (typeof chunks)[number] | undefined) => {
     const files = new Set<string>()
     const walk = (file: string) => {
       const c = byFile.get(file)
@@ -30,8 +32,14 @@ export function routeFiles(bundle: Bundle | undefined): Record<string, string[]>
       c.viteMetadata?.importedCss.forEach((css) => files.add(css))
       c.imports.forEach(walk)
     }
-    walk(top.fileName)
-    out[route] = [...files]
+    if (top && !top.isEntry) walk(top.fileName)
+    return [...files]
+  }
+  const loaders = filesOf(chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/screen-loaders.ts')))
+  const out: Record<string, string[]> = { [OTHER_SCREENS]: loaders }
+  for (const route of FIRST_REQUEST_ROUTES) {
+    const own = filesOf(chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`)))
+    if (own.length) out[route] = [...new Set([...loaders, ...own])]
   }
   return out
 }

@@ -4,14 +4,17 @@ import { settings } from './settings'
 import { privacyAgreed } from './privacy'
 import { sendFirstRequests } from './first-requests'
 import { getToken } from '@/store/token'
+import { HOME } from './first-routes'
 
-// The built files of the screens with first requests, filled in when the step is built into the page.
+// The built files of the screens with first requests, and under "*" those every other screen but the
+// home needs, filled in when the step is built into the page.
 declare const __ROUTE_FILES__: Record<string, string[]> | undefined
 
 /** Fetches the screen's code now, beside the app's, instead of once the app asks for it. */
 function preloadScreen(route: string) {
-  const files = typeof __ROUTE_FILES__ === 'object' ? __ROUTE_FILES__[route] : undefined
-  for (const file of files ?? []) {
+  if (!route || route === HOME) return
+  const table = typeof __ROUTE_FILES__ === 'object' ? __ROUTE_FILES__ : {}
+  for (const file of table[route] ?? table['*'] ?? []) {
     const link = document.createElement('link')
     const css = file.endsWith('.css')
     link.rel = css ? 'preload' : 'modulepreload'
@@ -23,12 +26,13 @@ function preloadScreen(route: string) {
 }
 
 const token = getToken()
+const [path, qs = ''] = location.hash.replace(/^#?\/*/, '').split('?', 2)
+// Only the app's own code: the page's, and asked for by it anyway.
+preloadScreen(path)
 // Nothing goes out before the privacy prompt is agreed, nor for a visitor who has not signed in.
 if (token && privacyAgreed()) {
-  const [path, qs = ''] = location.hash.replace(/^#?\/*/, '').split('?', 2)
   const query: Record<string, string> = {}
   new URLSearchParams(qs).forEach((value, key) => (query[key] = value))
   // No route is the home screen's.
   sendFirstRequests(path, query, settings.baseUrl, token)
-  preloadScreen(path)
 }

@@ -1,6 +1,8 @@
 // The screen table: every route the app can open, with its title, top-bar kind and tab flag.
 // Data only, so the demo server and the browser journeys can read it too.
 
+import { HOME } from './first-routes'
+
 export type BarKind = 'system' | 'own'
 
 export interface ScreenDef {
@@ -134,7 +136,7 @@ export const privateQueryRoutes: ReadonlySet<string> = new Set(['pages/order/wri
 /** Query parameters that carry personal data (an order's name and phone number): the address bar leaves them out. */
 export const privateQueryKeys: ReadonlyMap<string, readonly string[]> = new Map([['pages/order/update-address', ['address']]])
 
-export const HOME = 'pages/index/index'
+export { HOME }
 export const SIGN_IN = 'pages/account/login-smscode'
 
 const byRoute = new Map(screens.map((s) => [s.route, s]))
