@@ -4,6 +4,7 @@ import PagedList from './paged-list.vue'
 import type { PagedListApi } from './paged-list'
 import { openScreen } from '@/test/screen'
 import type { ScreenRegistry } from '@/platform/navigator'
+import { inView, outOfView } from '@/test/intersection'
 
 type Answer = number[] | 'fail'
 
@@ -61,6 +62,7 @@ describe('paged list', () => {
   })
 
   it('a reload replaces what was shown with the new page 1', async () => {
+    outOfView((el) => el.classList.contains('paged-list__end'))
     const f = listScreen([[1, 2], [9]])
     const s = await openScreen('list', {}, { registry: f.registry })
     expect(rows(s)).toEqual(['row 1', 'row 2'])
@@ -77,5 +79,32 @@ describe('paged list', () => {
     f.reload()
     await s.flush()
     expect(rows(s)).toEqual(['row 3'])
+  })
+
+  it('asks for the next page only when the end of the list comes near the view, one page at a time', async () => {
+    outOfView((el) => el.classList.contains('paged-list__end'))
+    const f = listScreen([[1, 2], [3, 4], [5]])
+    const s = await openScreen('list', {}, { registry: f.registry })
+    expect(f.asked).toEqual([[1, 2]])
+    expect(s.text()).not.toContain('没有更多了')
+    // In view it stays after page 2 (a tall screen), so page 3 follows; a short page ends the list.
+    inView()
+    await s.flush()
+    expect(f.asked).toEqual([[1, 2], [2, 2], [3, 2]])
+    expect(rows(s)).toEqual(['row 1', 'row 2', 'row 3', 'row 4', 'row 5'])
+    expect(s.text()).toContain('没有更多了')
+  })
+
+  it('gives back the rows of a block far from the view, keeping its place, and draws them again on return', async () => {
+    const f = listScreen([[1, 2], [3, 4], [5, 6], [7, 8], [9, 10], [11]])
+    const s = await openScreen('list', {}, { registry: f.registry })
+    expect(rows(s)).toHaveLength(11)
+    outOfView((el) => (el as HTMLElement).dataset.block === '0')
+    await s.flush()
+    expect(rows(s)).toEqual(['row 3', 'row 4', 'row 5', 'row 6', 'row 7', 'row 8', 'row 9', 'row 10', 'row 11'])
+    expect(s.top().querySelectorAll('.paged-list__block')).toHaveLength(6)
+    inView()
+    await s.flush()
+    expect(rows(s)).toHaveLength(11)
   })
 })

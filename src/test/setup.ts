@@ -5,6 +5,7 @@ import { useUiBackend } from '@/platform/ui'
 import { useSessionBackend, useStorageBackend } from '@/platform/storage'
 import { setNavigator } from '@/platform/navigator'
 import { useAdsBackend } from '@/platform/ads'
+import { installIntersection } from './intersection'
 
 // happy-dom answers nodeName only on the node subclasses, while the sanitiser reads the base
 // getter as browsers define it; give the base getter the browser's answer.
@@ -20,8 +21,11 @@ Object.defineProperty(Node.prototype, 'nodeName', {
   },
 })
 
+installIntersection()
+
 afterEach(() => {
   unmountScreens()
+  installIntersection()
   useUiBackend(null)
   useStorageBackend(null)
   useAdsBackend(null)
