@@ -99,6 +99,29 @@ describe('pictures the shop draws', () => {
     expect((await ask('/pics/goods/4-1.svg')).headers['content-type']).toBe('image/svg+xml; charset=utf-8')
   })
 
+  it('a sized picture with words stays the drawing, so the phone draws the letters; a text-free one is a thumbnail', async () => {
+    const seen = { text: 0, raster: 0 }
+    for (const { urls } of PICTURE_SOURCES) {
+      for (const url of await urls()) {
+        const sized = `${url}${url.includes('?') ? '&' : '?'}w=320`
+        const drawing = (await fetch(sized)).body
+        const reply = await app.inject({ method: 'GET', url: sized, headers: { accept: 'image/webp,image/svg+xml,*/*;q=0.8' } })
+        expect(reply.statusCode, url).toBe(200)
+        if (/<text[\s>]/.test(drawing)) {
+          seen.text++
+          expect(reply.headers['content-type'], url).toBe('image/svg+xml; charset=utf-8')
+          expect(reply.body).toBe(drawing)
+        } else {
+          seen.raster++
+          expect(reply.headers['content-type'], url).toBe('image/webp')
+        }
+      }
+    }
+    // Both classes are there: banners, notices, logos and licences carry words; goods and icons do not.
+    expect(seen.text).toBeGreaterThan(5)
+    expect(seen.raster).toBeGreaterThan(5)
+  })
+
   it("writes a good's name as text, never as markup", async () => {
     app.db.prepare('UPDATE goods SET goods_name = ? WHERE goods_id = 3').run('品牌 <script>alert(1)</script>&"x" 款')
     const reply = await fetch('/pics/goods/3-1.svg')

@@ -2,7 +2,7 @@
 // the shop draws for its records. Both are public, as a web view or a picture tag sends no token.
 import type { ShopApp } from '../app'
 import { SEED_CONFIG } from '../db/seed'
-import { acceptsWebp, thumbnailService } from '../services/thumbnails'
+import { acceptsWebp, carriesText, thumbnailService } from '../services/thumbnails'
 import { drawPicture, PIC_KINDS, type PicKind } from '../services/pictures'
 
 const SERVICE_PHONE = SEED_CONFIG.CUSTOMER_PHONE ?? '4008806868'
@@ -196,8 +196,8 @@ export default async function pageRoutes(app: ShopApp) {
     )
   }
 
-  // A picture asked for at a width comes as a WebP thumbnail to a browser that takes WebP; without a
-  // width it is the SVG drawing.
+  // A text-free picture asked for at a width comes as a WebP thumbnail to a browser that takes WebP; one
+  // with text, or without a width, is the SVG drawing, whose letters the phone draws in its own fonts.
   const thumbnails = thumbnailService()
   app.get<{ Params: { kind: string; file: string }; Querystring: { w?: string } }>('/pics/:kind/:file', async (req, reply) => {
     const kind = req.params.kind as PicKind
@@ -209,7 +209,7 @@ export default async function pageRoutes(app: ShopApp) {
     const svg = drawPicture(kind, art, sized ? width : undefined)
     reply.header('cache-control', 'public, max-age=31536000, immutable').header('x-content-type-options', 'nosniff')
     if (sized) reply.header('vary', 'accept')
-    if (sized && acceptsWebp(req.headers.accept)) {
+    if (sized && acceptsWebp(req.headers.accept) && !carriesText(svg)) {
       const thumb = await thumbnails.webp(svg).catch((err: unknown) => {
         req.log.warn({ err }, 'thumbnail not rendered; the drawing is sent instead')
         return null

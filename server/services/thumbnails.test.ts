@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptsWebp, thumbnailService } from './thumbnails'
+import { acceptsWebp, carriesText, thumbnailService } from './thumbnails'
 
 const square = (fill: string, size = 40) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="${fill}"/></svg>`
@@ -25,6 +25,15 @@ describe('thumbnails', () => {
     expect(thumbs.stats().renders).toBe(4)
     await thumbs.webp(square('green'))
     expect(thumbs.stats().renders).toBe(4)
+  })
+
+  it('never rasterises a drawing with text, whose letters would depend on this server\'s fonts', async () => {
+    const thumbs = thumbnailService()
+    const labelled = square('red').replace('</svg>', '<text x="4" y="30" font-size="20">新品</text></svg>')
+    expect(carriesText(labelled)).toBe(true)
+    await expect(thumbs.webp(labelled)).rejects.toThrow(/never rasterised/)
+    expect(thumbs.stats().renders).toBe(0)
+    expect(carriesText(square('red').replace('<rect', '<rect class="textured"'))).toBe(false)
   })
 
   it.each([

@@ -1,6 +1,8 @@
 // Raster thumbnails of the drawn pictures. A list shows dozens of small pictures at once: as SVG each is
-// a document the phone lays out and paints on its main thread, as WebP it is decoded off it. Whatever a
-// picture shows, its SVG is rendered here once per width and kept; the drawing itself knows nothing of it.
+// a document the phone lays out and paints on its main thread, as WebP it is decoded off it. A text-free
+// drawing is rendered here once per width and kept; the drawing itself knows nothing of it. A drawing that
+// carries text is never rendered here: its letters would come from whatever fonts this server has (boxes
+// on a server without Chinese ones), while the phone's own fonts always have them.
 import { createHash } from 'node:crypto'
 
 export interface Thumbnail {
@@ -16,6 +18,9 @@ export interface ThumbnailOptions {
 }
 
 const MB = 1024 * 1024
+
+/** Whether a drawing has letters in it, which only the browser can be trusted to draw. */
+export const carriesText = (svg: string) => /<text[\s>]/.test(svg)
 
 export function thumbnailService({ maxBytes = 64 * MB, quality = 82 }: ThumbnailOptions = {}) {
   // Insertion order is use order: a hit moves its entry to the end.
@@ -46,6 +51,7 @@ export function thumbnailService({ maxBytes = 64 * MB, quality = 82 }: Thumbnail
   return {
     /** The WebP of an SVG drawing, rendered on first use and kept after. */
     async webp(svg: string): Promise<Thumbnail> {
+      if (carriesText(svg)) throw new Error('a drawing with text is drawn by the browser, never rasterised here')
       const key = createHash('sha1').update(svg).digest('base64url')
       const hit = kept.get(key)
       if (hit) {
