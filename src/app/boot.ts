@@ -27,12 +27,13 @@ function preloadScreen(route: string) {
 
 const token = getToken()
 const [path, qs = ''] = location.hash.replace(/^#?\/*/, '').split('?', 2)
-// Only the app's own code: the page's, and asked for by it anyway.
-preloadScreen(path)
-// Nothing goes out before the privacy prompt is agreed, nor for a visitor who has not signed in.
+// Nothing goes out before the privacy prompt is agreed, nor for a visitor who has not signed in. The
+// data first: the browser has a few connections to the server, and the code must not take them all.
 if (token && privacyAgreed()) {
   const query: Record<string, string> = {}
   new URLSearchParams(qs).forEach((value, key) => (query[key] = value))
   // No route is the home screen's.
   sendFirstRequests(path, query, settings.baseUrl, token)
 }
+// Only the app's own code: the page's, and asked for by it anyway.
+preloadScreen(path)

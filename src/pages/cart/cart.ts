@@ -1,6 +1,6 @@
 // Cart ticks, totals and checkout: plain functions over the groups the screen holds.
 import type { CartGroup, CartLine, PreviewGroup } from '@/api/types'
-import { confirmTarget } from '@/pages/order/confirm'
+import { confirmTarget } from '@/utils/tools/confirm-target'
 
 /** A store's block as the screen holds it: the server's group plus its ticks. */
 export interface CartGroupView extends CartGroup {

@@ -1,7 +1,7 @@
 // Goods detail: prices, variant choice, quantity bounds, the flash-sale clock and the buy-now target.
 import type { GoodsAttribute, GoodsRecord, ReviewRecord, SkuRecord } from '@/api/types'
 import { fprice } from '@/app/screen'
-import { confirmTarget } from '@/pages/order/confirm'
+import { confirmTarget } from '@/utils/tools/confirm-target'
 
 export { readGoodsId, splitList } from './record'
 

@@ -2,6 +2,9 @@
 // pricing rule, the Pay parameter, and what the confirmation keeps for the tab's session (the
 // member's choices, and the order once it is placed).
 import type { OrderPreview, OrderSubmitReply, PayParam, PreviewGroup, PreviewMerchant } from '@/api/types'
+import { newConfirmKey } from '@/utils/tools/confirm-target'
+
+export { confirmTarget, newConfirmKey } from '@/utils/tools/confirm-target'
 
 export const REMARK_MAX = 45
 
@@ -96,20 +99,6 @@ export function payParam(reply: OrderSubmitReply, p: OrderPreview): PayParam {
 export const payTarget = (param: PayParam) => '/pages/order/pay?param=' + encodeURIComponent(JSON.stringify(param))
 
 // ---------------------------------------------------------------- the confirmation's session
-
-/** A fresh name for one confirmation: the opener gives it, the server uses it to place the order once. */
-export function newConfirmKey(): string {
-  const bytes = new Uint8Array(12)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** The confirmation route for these groups; each call starts a confirmation of its own. */
-export function confirmTarget(previews: PreviewGroup[], fromCart = false): string {
-  return (
-    '/pages/order/confirm?previews=' + encodeURIComponent(JSON.stringify(previews)) + (fromCart ? '&cart=cart' : '') + '&key=' + newConfirmKey()
-  )
-}
 
 /** The order a confirmation placed. */
 export interface PlacedOrder {
