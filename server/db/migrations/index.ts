@@ -19,6 +19,7 @@ import zoneSorts from './202-zone-sorts'
 import centreChanges from './180-centre-changes'
 import giftPacks from './181-gift-packs'
 import catalogueScale from './130-catalogue-scale'
+import guessAndSearch from './131-guess-and-search'
 import plant from './150-plant'
 import team from './151-team'
 import videoTasks from './152-video-tasks'
@@ -52,6 +53,7 @@ export const migrations: readonly Migration[] = [
   { version: 180, name: 'centre-changes', sql: centreChanges },
   { version: 181, name: 'gift-packs', sql: giftPacks },
   { version: 130, name: 'catalogue-scale', sql: catalogueScale },
+  { version: 131, name: 'guess-and-search', sql: guessAndSearch },
   { version: 150, name: 'plant', sql: plant },
   { version: 151, name: 'team', sql: team },
   { version: 152, name: 'video-tasks', sql: videoTasks },

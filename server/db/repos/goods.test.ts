@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestApp } from '../../test-helpers'
-import { inCategory, inZone, MAX_LISTED, ofMerchant, type GoodsFilter } from './goods'
+import { inCategory, inZone, MAX_LISTED, named, ofMerchant, type GoodsFilter } from './goods'
 
 let app: TestApp
 beforeAll(async () => {
@@ -84,5 +84,59 @@ describe('a catalogue grown to a set size', () => {
     // Growing again to the same size adds nothing.
     const { scaleCatalogue } = await import('../seed-scale')
     expect(scaleCatalogue(big.db, 1200)).toBe(0)
+  })
+})
+
+describe('lists read along their own indexes', () => {
+  // The orders as they read when every page sorted the whole shelf.
+  const sortedGuess = (userId: number) =>
+    app.db
+      .prepare(
+        `SELECT g.goods_id FROM goods g JOIN skus d ON d.goods_id = g.goods_id AND d.is_default = 1
+         JOIN categories gc3 ON gc3.id = g.category_id JOIN categories gc2 ON gc2.id = gc3.parent_id
+         WHERE g.on_shelf = 1
+         ORDER BY gc2.parent_id IN (
+           SELECT k2.parent_id FROM kept_goods k JOIN goods kg ON kg.goods_id = k.goods_id
+           JOIN categories k3 ON k3.id = kg.category_id JOIN categories k2 ON k2.id = k3.parent_id
+           WHERE k.user_id = ?) DESC, (g.goods_id * 7919 + ?) % 10007, g.goods_id`,
+      )
+      .pluck()
+      .all(userId, userId % 10007) as number[]
+  const walk = (list: (page: number) => { records: Array<{ goodsId: number }>; total: number }) => {
+    const ids: number[] = []
+    let total = -1
+    for (let page = 1; ; page++) {
+      const p = list(page)
+      total = p.total
+      if (p.records.length === 0) break
+      ids.push(...p.records.map((r) => r.goodsId))
+    }
+    return { ids, total }
+  }
+
+  it('"guess you like" gives each member the same order as a sort of the whole shelf, kept categories first', () => {
+    const keeper = app.db.prepare('SELECT user_id FROM kept_goods GROUP BY user_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
+    const none = app.db.prepare('SELECT user_id FROM members WHERE user_id NOT IN (SELECT user_id FROM kept_goods) LIMIT 1').pluck().get() as number
+    // A seed of 0 turns nothing; a seed just below the span turns almost everything.
+    for (const userId of [keeper, none, 10007 * 2, 10006]) {
+      const expected = sortedGuess(userId)
+      for (const size of [7, 10]) {
+        const { ids, total } = walk((page) => app.repos.goods.guess(userId, { page, size }))
+        expect(ids, `member ${userId}, pages of ${size}`).toEqual(expected)
+        expect(total).toBe(expected.length)
+      }
+    }
+    expect(sortedGuess(keeper).slice(0, 3)).not.toEqual(sortedGuess(none).slice(0, 3))
+  })
+
+  it.each([['茶'], ['T恤', '纯棉'], ['%'], ['_'], ['zz-nothing']])('search for %s finds what a substring match of every word finds', (...words) => {
+    const like = words.map(() => "g.goods_name LIKE ? ESCAPE '\\'").join(' AND ')
+    const expected = app.db
+      .prepare(`SELECT g.goods_id FROM goods g JOIN skus d ON d.goods_id = g.goods_id AND d.is_default = 1 WHERE g.on_shelf = 1 AND ${like} ORDER BY g.rank DESC, g.goods_id`)
+      .pluck()
+      .all(...words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)) as number[]
+    const { ids, total } = walk((page) => app.repos.goods.sorted([named(words)], 'overall', { page, size: 10 }))
+    expect(ids).toEqual(expected)
+    expect(total).toBe(expected.length)
   })
 })

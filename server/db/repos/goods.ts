@@ -94,11 +94,24 @@ export const inCategory = (categoryId: number): GoodsFilter => ({
   counted: `category:${categoryId}`,
 })
 
-/** Goods whose name holds every word (at most five are looked at). */
+/**
+ * Goods whose name holds every word (at most five are looked at). The names are matched in the index of
+ * the shelf's names, which is a fraction of the goods rows' size, so a search reads that instead.
+ */
 export const named = (words: readonly string[]): GoodsFilter => {
   const used = words.slice(0, 5)
-  return { where: used.map(() => "g.goods_name LIKE ? ESCAPE '\\'"), params: used.map(containing) }
+  if (used.length === 0) return {}
+  const match = used.map(() => "n.goods_name LIKE ? ESCAPE '\\'").join(' AND ')
+  return {
+    where: [`g.goods_id IN (SELECT n.goods_id FROM goods n INDEXED BY goods_shelf_names WHERE n.on_shelf = 1 AND ${match})`],
+    params: used.map(containing),
+  }
 }
+
+// "Guess you like" orders the shelf by a fixed shuffle of it (the `shuffle` column: a good's id times a
+// prime, modulo SHUFFLE_SPAN) turned by the member's seed; goods of the first-level categories the member
+// kept come first.
+const SHUFFLE_SPAN = 10007
 
 export const ofMerchant = (merchantId: number): GoodsFilter => ({
   where: ['g.merchant_id = ?'],
@@ -218,6 +231,36 @@ export function goodsRepo(db: Db) {
   const onShelf = db.prepare<[number], number>('SELECT 1 FROM goods WHERE goods_id = ? AND on_shelf = 1').pluck()
   const keptCount = db.prepare<[string], number>('SELECT n FROM goods_counts WHERE scope = ?').pluck()
 
+  // The first-level categories of the goods a member kept.
+  const keptTops = db.prepare<[number], number>(
+    `SELECT DISTINCT k2.parent_id FROM kept_goods k JOIN goods kg ON kg.goods_id = k.goods_id
+     JOIN categories k3 ON k3.id = kg.category_id JOIN categories k2 ON k2.id = k3.parent_id
+     WHERE k.user_id = ? AND k2.parent_id IS NOT NULL ORDER BY k2.parent_id`,
+  ).pluck()
+  /** One part of the shuffle (from ≤ shuffle < to), within goods of the given first-level categories or not. */
+  const guessPart = (kept?: 'IN' | 'NOT IN') => {
+    const where = `g.on_shelf = 1 AND g.shuffle >= ? AND g.shuffle < ?${
+      kept
+        ? ` AND g.category_id ${kept} (SELECT c3.id FROM categories c3 JOIN categories c2 ON c2.id = c3.parent_id
+             WHERE c2.parent_id IN (SELECT value FROM json_each(?)))`
+        : ''
+    }`
+    const join = `JOIN skus d ON d.goods_id = g.goods_id AND d.is_default = 1`
+    return {
+      rows: db.prepare(
+        `SELECT ${CARD_COLUMNS} FROM goods g INDEXED BY goods_shelf_shuffle ${join} WHERE ${where} ORDER BY g.shuffle, g.goods_id LIMIT ? OFFSET ?`,
+      ),
+      // Within some categories, counted along their own shuffle; otherwise along the shelf's. Every good on
+      // the shelf has its default variant (the kept list sizes count on it too).
+      count: db
+        .prepare(`SELECT COUNT(*) FROM goods g INDEXED BY goods_shelf_${kept === 'IN' ? 'category_' : ''}shuffle WHERE ${where}`)
+        .pluck(),
+    }
+  }
+  const guessAll = guessPart()
+  const guessKept = guessPart('IN')
+  const guessOthers = guessPart('NOT IN')
+
   /** One page of goods cards. */
   function page(filters: readonly GoodsFilter[], order: string, args: PageArgs, orderParams: unknown[] = []): Page<GoodsCard> {
     const { joins, where, params, counted } = combine(filters)
@@ -246,19 +289,45 @@ export function goodsRepo(db: Db) {
 
     /**
      * Guess-you-like: goods of the first-level categories the member looked at or kept come first, each
-     * group in an order of its own for every member, stable from page to page.
+     * group in an order of its own for every member, stable from page to page: the shuffle from the
+     * member's seed on, then the shuffle's start up to the seed. Each of these parts is read along the
+     * shuffle's index, so a page costs what it skips rather than a sort of the whole shelf.
      */
-    guess: (userId: number, args: PageArgs) =>
-      page(
-        [{ joins: 'JOIN categories gc3 ON gc3.id = g.category_id JOIN categories gc2 ON gc2.id = gc3.parent_id' }],
-        `gc2.parent_id IN (
-           SELECT k2.parent_id FROM kept_goods k JOIN goods kg ON kg.goods_id = k.goods_id
-           JOIN categories k3 ON k3.id = kg.category_id JOIN categories k2 ON k2.id = k3.parent_id
-           WHERE k.user_id = ?) DESC,
-         (g.goods_id * 7919 + ?) % 10007, g.goods_id`,
-        args,
-        [userId, userId % 10007],
-      ),
+    guess(userId: number, args: PageArgs): Page<GoodsCard> {
+      const total = keptCount.get('shelf') ?? 0
+      let skip = offsetOf(args)
+      if (skip >= Math.min(total, MAX_LISTED)) return { records: [], total }
+      let need = Math.min(args.size, MAX_LISTED - skip)
+      const turn = SHUFFLE_SPAN - (userId % SHUFFLE_SPAN)
+      const tops = JSON.stringify(keptTops.all(userId))
+      const groups = tops === '[]' ? [guessAll] : [guessKept, guessOthers]
+      const records: GoodsCard[] = []
+      for (const group of groups) {
+        for (const [from, to] of [[turn, SHUFFLE_SPAN], [0, turn]]) {
+          if (need === 0 || from >= to) continue
+          const params = group === guessAll ? [from, to] : [from, to, tops]
+          // The kept categories' part, often a thin one, is counted along their own index first: read along
+          // the shuffle it would cost the whole part to find it lies before the page. The other parts are
+          // read from the skip on, and counted only when they end before it (which costs no more).
+          if (skip > 0 && group === guessKept) {
+            const size = group.count.get(...params) as number
+            if (skip >= size) {
+              skip -= size
+              continue
+            }
+          }
+          const rows = group.rows.all(...params, need, skip) as CardRow[]
+          if (rows.length > 0) {
+            records.push(...rows.map(toCard))
+            need -= rows.length
+            skip = 0
+          } else if (skip > 0) {
+            skip -= group.count.get(...params) as number
+          }
+        }
+      }
+      return { records, total }
+    },
 
     exists: (goodsId: number) => onShelf.get(goodsId) !== undefined,
 
