@@ -49,10 +49,23 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// Small pieces that goods detail and the cart (and most later screens) share, none of them the home's:
+// one file instead of a dozen, each of which would wait its turn for one of the browser's few
+// connections to the server.
+const SCREEN_KIT = [
+  /\/src\/api\/(order|cart)\.ts$/,
+  /\/src\/components\/order-(price|quantity)\./,
+  /\/src\/utils\/tools\/confirm-target\.ts$/,
+  /\/src\/pages\/goods\/detail\.ts$/,
+  /\/vant\/es\/(stepper|empty|button|popup|overlay|checkbox|checkbox-group|divider)\//,
+  /\/vant\/es\/composables\/use-(id|scope-id|lock-scroll|lazy-render)\./,
+]
+
 // The order, forum and service-centre groups each build into one chunk of their own; the forum's feed
 // screen sits under pages/tabbar but belongs to the forum.
 function groupChunk(id: string): string | undefined {
   if (/\/src\/pages\/tabbar\/forum\./.test(id)) return 'group-forum'
+  if (SCREEN_KIT.some((pattern) => pattern.test(id))) return 'screen-kit'
   const m = id.match(/\/src\/pages\/(order|forum|serve-center)\//)
   return m ? `group-${m[1]}` : undefined
 }

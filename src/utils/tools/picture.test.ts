@@ -4,6 +4,7 @@ import { sizedPicture } from './picture'
 const screen = (width: number, ratio: number) => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
   Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: ratio })
+  window.dispatchEvent(new Event('resize'))
 }
 
 describe('sized pictures', () => {

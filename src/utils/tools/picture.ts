@@ -7,9 +7,24 @@ export const PICTURE_WIDTHS = [80, 120, 160, 240, 320, 360, 480, 640, 750, 960, 
 
 const DRAWN = /^(?:https?:\/\/[^/]+)?\/pics\/[a-z]+\/[\d-]+\.svg$/
 
+let column: number | undefined
+
+/**
+ * The app column's width in CSS pixels. Reading the window's width makes the browser lay out a page that
+ * is being built, once per picture of a list being drawn; it is read once, and again after a resize.
+ */
+function columnWidth(): number {
+  if (typeof window === 'undefined') return 375
+  if (column === undefined) {
+    column = Math.min(window.innerWidth || 375, 480)
+    window.addEventListener('resize', () => (column = undefined), { once: true })
+  }
+  return column
+}
+
 /** Pixels of a box `units` layout units wide (750 span the app column, at most 480 px) on this screen. */
 function devicePixels(units: number): number {
-  const column = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, 480)
+  const column = columnWidth()
   const ratio = typeof window === 'undefined' ? 2 : Math.min(window.devicePixelRatio || 1, 3)
   return (units * column * ratio) / 750
 }
