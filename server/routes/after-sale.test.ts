@@ -10,7 +10,7 @@ import { SHIP_AFTER_MS } from '../services/orders'
 import { paymentProcessor } from '../services/payments'
 import { DEMO_MEMBERS, settings } from '../settings'
 import { fakeClock, post, signIn, testServer, type TestApp } from '../test-helpers'
-import { COUPON, MEMBER, NEWCOMER, SKU, STORE, addShopFixture, stockOf, uploadedPicture, walletOf } from './order.fixture'
+import { COUPON, MEMBER, NEWCOMER, SKU, STORE, addShopFixture, placeOrder, stockOf, uploadedPicture, walletOf } from './order.fixture'
 
 let app: TestApp
 let token: string
@@ -47,23 +47,7 @@ interface Placing {
 
 /** Places a delivered order at STORE, pays it and takes it to `to` (2 paid, 3 shipped, 4 received). */
 async function orderIn({ lines = [[SKU.mixed.skuId, 1]], couponId = 0, balanceDed = false, pay = 'password', to = 2 }: Placing = {}) {
-  const addressId = one('SELECT address_id FROM addresses WHERE user_id = ? AND certain = 1', MEMBER)
-  const placed = await post<{ totalNo: string }>(
-    app,
-    '/orderInfo/orderPreviewSubmit',
-    {
-      addressId,
-      deduction: false,
-      integralDed: false,
-      balanceDed,
-      cart: false,
-      centerId: 1,
-      previews: [{ couponId, merchantId: STORE, remark: '', goodsInfos: lines.map(([skuId, buyNum]) => ({ skuId, buyNum })) }],
-    },
-    token,
-  )
-  expect(placed.code, placed.msg).toBe(0)
-  const totalNo = placed.data!.totalNo
+  const totalNo = await placeOrder(app, token, lines, { couponId, balanceDed })
   if (pay === 'password') {
     const paid = await post(app, '/orderInfo/orderPreviewPay', { payType: 1, totalNo, password: DEMO_MEMBERS.member.payPassword }, token)
     expect(paid.code, paid.msg).toBe(0)

@@ -5,7 +5,7 @@ import { markPaid } from '../services/orders'
 import { opsTokenMatches } from '../services/ops'
 import { settings } from '../settings'
 import { post, signIn, testServer, type TestApp } from '../test-helpers'
-import { MEMBER, PICKUP, SKU, STORE, addShopFixture } from './order.fixture'
+import { MEMBER, PICKUP, SKU, STORE, addShopFixture, placeOrder } from './order.fixture'
 
 let app: TestApp
 let token: string
@@ -31,22 +31,7 @@ const envelopeOf = (r: LightMyRequestResponse) => r.json() as { code: number; ms
 
 /** An order of one piece, taken to `status` 1 (unpaid) or 2 (paid); a delivered cup unless told. */
 async function deliveredOrder(status: 1 | 2, merchantId: number = STORE, skuId: number = SKU.mixed.skuId) {
-  const addressId = one('SELECT address_id FROM addresses WHERE user_id = ? AND certain = 1', MEMBER)
-  const placed = await post<{ totalNo: string }>(
-    app,
-    '/orderInfo/orderPreviewSubmit',
-    {
-      addressId,
-      deduction: false,
-      integralDed: false,
-      balanceDed: false,
-      cart: false,
-      centerId: 1,
-      previews: [{ couponId: 0, merchantId, remark: '', goodsInfos: [{ skuId, buyNum: 1 }] }],
-    },
-    token,
-  )
-  const totalNo = placed.data!.totalNo
+  const totalNo = await placeOrder(app, token, [[skuId, 1]], { merchantId })
   if (status === 2) markPaid(app.db, totalNo, 1, app.testClock())
   return one<string>('SELECT order_no FROM orders WHERE order_sum_no = ?', totalNo)
 }

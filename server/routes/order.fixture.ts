@@ -1,8 +1,11 @@
 // A small store with variants of every kind of price, added to a seeded test database, so that cart and
 // order tests read exact amounts instead of whatever the generated catalogue holds.
+import { expect } from 'vitest'
+import type { ShopApp } from '../app'
 import type { Db } from '../db/index'
 import type { UploadRow } from '../db/repos/uploads'
 import { DEMO_USER_IDS } from '../db/seed'
+import { post } from '../test-helpers'
 
 export const MEMBER = DEMO_USER_IDS.member
 export const NEWCOMER = DEMO_USER_IDS.newcomer
@@ -109,4 +112,31 @@ export function uploadedPicture(app: { repos: { uploads: { record(row: UploadRow
   const path = `/${folder}/${String(userId).padStart(8, '0')}${String(n).padStart(24, '0')}.png`
   app.repos.uploads.record({ path, user_id: userId, folder, kind: 'image', bytes: 100, width: 10, height: 10, duration_ms: null, created_at: 0 })
   return `http://localhost:80/common-upload/files${path}`
+}
+
+export interface PlaceOptions {
+  couponId?: number
+  balanceDed?: boolean
+  merchantId?: number
+}
+
+/** The demo member places `lines` ([skuId, buyNum]) at one store, delivered to the default address; answers the totalNo. */
+export async function placeOrder(app: ShopApp, token: string, lines: Array<[skuId: number, buyNum: number]>, { couponId = 0, balanceDed = false, merchantId = STORE }: PlaceOptions = {}) {
+  const addressId = app.db.prepare('SELECT address_id FROM addresses WHERE user_id = ? AND certain = 1').pluck().get(MEMBER)
+  const placed = await post<{ totalNo: string }>(
+    app,
+    '/orderInfo/orderPreviewSubmit',
+    {
+      addressId,
+      deduction: false,
+      integralDed: false,
+      balanceDed,
+      cart: false,
+      centerId: 1,
+      previews: [{ couponId, merchantId, remark: '', goodsInfos: lines.map(([skuId, buyNum]) => ({ skuId, buyNum })) }],
+    },
+    token,
+  )
+  expect(placed.code, placed.msg).toBe(0)
+  return placed.data!.totalNo
 }

@@ -3,7 +3,7 @@ import type { OrderCounts, Page, Review, ReviewComment, ReviewRecord, ReviewRepl
 import { SHIP_AFTER_MS, markPaid } from '../services/orders'
 import { DEMO_MEMBERS, settings } from '../settings'
 import { post, signIn, testServer, type TestApp } from '../test-helpers'
-import { GOODS, MEMBER, NEWCOMER, SKU, STORE, addShopFixture, uploadedPicture } from './order.fixture'
+import { GOODS, MEMBER, NEWCOMER, SKU, addShopFixture, placeOrder, uploadedPicture } from './order.fixture'
 
 let app: TestApp
 let token: string
@@ -20,23 +20,9 @@ const one = <T = number>(sql: string, ...params: unknown[]) => app.db.prepare(sq
 
 /** A delivered order of a phone and a cup, paid, shipped and (unless told) received. */
 async function order(received = true) {
-  const addressId = one('SELECT address_id FROM addresses WHERE user_id = ? AND certain = 1', MEMBER)
-  const placed = await post<{ totalNo: string }>(
-    app,
-    '/orderInfo/orderPreviewSubmit',
-    {
-      addressId,
-      deduction: false,
-      integralDed: false,
-      balanceDed: false,
-      cart: false,
-      centerId: 1,
-      previews: [{ couponId: 0, merchantId: STORE, remark: '', goodsInfos: [{ skuId: SKU.money.skuId, buyNum: 1 }, { skuId: SKU.mixed.skuId, buyNum: 1 }] }],
-    },
-    token,
-  )
-  markPaid(app.db, placed.data!.totalNo, 1, app.testClock())
-  const orderNo = one<string>('SELECT order_no FROM orders WHERE order_sum_no = ?', placed.data!.totalNo)
+  const totalNo = await placeOrder(app, token, [[SKU.money.skuId, 1], [SKU.mixed.skuId, 1]])
+  markPaid(app.db, totalNo, 1, app.testClock())
+  const orderNo = one<string>('SELECT order_no FROM orders WHERE order_sum_no = ?', totalNo)
   app.testClock.advance(SHIP_AFTER_MS)
   await post(app, '/orderInfo/obtainOrderInfo', { totalNo: orderNo }, token)
   if (received) await post(app, '/orderInfo/confirm', { orderNo, payPass: DEMO_MEMBERS.member.payPassword }, token)

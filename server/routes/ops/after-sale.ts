@@ -2,10 +2,11 @@
 // the goods sent back, refund, ship the exchange) and its replies to members' reviews.
 import { approve, receive, refundReturn, refuse, settleAfterSales, shipExchange } from '../../services/after-sales'
 import { COURIER_MAX } from '../../services/ops'
+import type { Db } from '../../db/index'
 import type { AfterSaleView } from '../../db/repos/afterSales'
 import { PROCESS_STATUS as S, processStatusDict, serviceTypeDict, SERVICE_TYPE as K } from '../../../src/utils/tools/after-sale'
-import type { DeskContext, OpsDesk } from './desk'
-import { BadInput, escape, field, form, hidden, idOf, need, tableSection, textOf, when } from './kit'
+import type { ActionResult, DeskContext, OpsDesk } from './desk'
+import { BadInput, escape, field, form, hidden, idOf, need, tableSection, textOf, when, type Fields } from './kit'
 
 const STATEMENT_MAX = 200
 const REPLY_MAX = 300
@@ -39,44 +40,26 @@ function fresh(ctx: DeskContext) {
   return ctx
 }
 
-const done = (ctx: DeskContext, id: number, what: string) => {
-  const a = ctx.app.repos.afterSales.byId(id)!
-  return { msg: `售后 ${a.refund_no} ${what}`, data: { id, processStatus: a.process_status } }
-}
+/** An action on one request: settles what ran out, reads the request's id, acts and says what became of it. */
+const onRequest =
+  (what: string, act: (db: Db, id: number, now: number, f: Fields) => void) =>
+  (ctx: DeskContext, f: Fields): ActionResult => {
+    const { app, now } = fresh(ctx)
+    const id = idOf(f, 'id', '请填写售后编号')
+    act(app.db, id, now, f)
+    const a = app.repos.afterSales.byId(id)!
+    return { msg: `售后 ${a.refund_no} ${what}`, data: { id, processStatus: a.process_status } }
+  }
 
 export const afterSaleDesk: OpsDesk = {
   actions: {
-    approveAfterSale(ctx, f) {
-      const { app, now } = fresh(ctx)
-      const id = idOf(f, 'id', '请填写售后编号')
-      approve(app.db, id, now)
-      return done(ctx, id, '已同意')
-    },
-    refuseAfterSale(ctx, f) {
-      const { app, now } = fresh(ctx)
-      const id = idOf(f, 'id', '请填写售后编号')
-      const statement = need(f, 'statement', `请填写拒绝说明（不超过${STATEMENT_MAX}字）`, STATEMENT_MAX)
-      refuse(app.db, id, statement, now)
-      return done(ctx, id, '已拒绝')
-    },
-    receiveAfterSale(ctx, f) {
-      const { app, now } = fresh(ctx)
-      const id = idOf(f, 'id', '请填写售后编号')
-      receive(app.db, id, now)
-      return done(ctx, id, '已确认收货')
-    },
-    refundAfterSale(ctx, f) {
-      const { app, now } = fresh(ctx)
-      const id = idOf(f, 'id', '请填写售后编号')
-      refundReturn(app.db, id, now)
-      return done(ctx, id, '已退款')
-    },
-    shipExchange(ctx, f) {
-      const { app, now } = fresh(ctx)
-      const id = idOf(f, 'id', '请填写售后编号')
-      shipExchange(app.db, id, textOf(f, 'courier'), textOf(f, 'waybill'), now)
-      return done(ctx, id, '换货已发出')
-    },
+    approveAfterSale: onRequest('已同意', approve),
+    refuseAfterSale: onRequest('已拒绝', (db, id, now, f) =>
+      refuse(db, id, need(f, 'statement', `请填写拒绝说明（不超过${STATEMENT_MAX}字）`, STATEMENT_MAX), now),
+    ),
+    receiveAfterSale: onRequest('已确认收货', receive),
+    refundAfterSale: onRequest('已退款', refundReturn),
+    shipExchange: onRequest('换货已发出', (db, id, now, f) => shipExchange(db, id, textOf(f, 'courier'), textOf(f, 'waybill'), now)),
     replyReview({ app }, f) {
       const id = idOf(f, 'commentId', '请填写评价编号')
       const reply = need(f, 'reply', `请填写回复内容（不超过${REPLY_MAX}字）`, REPLY_MAX)
