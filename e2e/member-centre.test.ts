@@ -123,7 +123,7 @@ describe.runIf(e2eEnabled())('the member centre, in Chromium', () => {
     await list.locator('.recharge-buy__go').tap()
     const pay = screen('pages/mine/recharge/pay')
     await onScreen('pages/mine/recharge/pay')
-    await pay.locator('.card-picker__row').first().waitFor()
+    await pay.locator('.pay__card').first().waitFor()
     await axe(l, 'recharge-checkout')
     await pay.locator('.recharge-pay__submit').tap()
     await toast('验证码已发送').waitFor()

@@ -10,7 +10,6 @@ import type { BoundCard, PayFields, PayReply, PayStatus } from '@/api/types'
 import { setClipboardData } from '@/platform/clipboard'
 import { isAlipayInstalled, onAppReturn, openAlipay } from '@/platform/other-apps'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
-import { firstCards, withChosen } from './bank-card'
 import { useQuickPay, type QuickPay } from './quick-pay'
 
 /** Nothing chosen yet. */
@@ -88,11 +87,9 @@ export interface PayCounter {
   /** The method choice is locked. */
   disabled: boolean
   bankArr: BoundCard[]
-  tempBankArr: BoundCard[]
   cardsPhase: 'loading' | 'ready' | 'failed'
   /** The pay-password keypad is open. */
   show: boolean
-  moreShow: boolean
   certificateName: string
   bankCardNo: string
   largeShow: boolean
@@ -104,7 +101,6 @@ export interface PayCounter {
   lock(way: number): void
   chooseWay(value: number): void
   obtainBanks(): Promise<void>
-  bankChange(card: BoundCard): void
   toAddBank(): Promise<void>
   /** "确认付款". */
   pay(): Promise<void>
@@ -140,7 +136,6 @@ export function usePayCounter(options: PayCounterOptions): PayCounter {
     try {
       const list = await requestBanks()
       counter.bankArr = Array.isArray(list) ? list : []
-      counter.tempBankArr = firstCards(counter.bankArr)
       counter.cardsPhase = 'ready'
     } catch {
       counter.cardsPhase = 'failed'
@@ -151,15 +146,7 @@ export function usePayCounter(options: PayCounterOptions): PayCounter {
     if (!counter.disabled) counter.way = value
   }
 
-  function bankChange(card: BoundCard) {
-    if (counter.disabled) return
-    counter.way = card.id
-    counter.tempBankArr = withChosen(counter.tempBankArr, card)
-    counter.moreShow = false
-  }
-
   async function toAddBank() {
-    counter.moreShow = false
     if (user.value.userReal) {
       void toPage('/pages/mine/bank/add', 1, { refresh: () => void obtainBanks() })
       return
@@ -313,10 +300,8 @@ export function usePayCounter(options: PayCounterOptions): PayCounter {
     way: options.initialWay ?? WAY_NONE,
     disabled: false,
     bankArr: [] as BoundCard[],
-    tempBankArr: [] as BoundCard[],
     cardsPhase: 'loading' as PayCounter['cardsPhase'],
     show: false,
-    moreShow: false,
     certificateName: '',
     bankCardNo: '',
     largeShow: false,
@@ -330,7 +315,6 @@ export function usePayCounter(options: PayCounterOptions): PayCounter {
     },
     chooseWay,
     obtainBanks,
-    bankChange,
     toAddBank,
     pay,
     finish,

@@ -15,7 +15,7 @@ const card = (id: number, bankName = '工商银行'): BoundCard => ({
 })
 const goods = { id: 1, goodsPic: '/pics/topup/1.svg', goodsName: '消费券 充值卡 100元', goodsPrice: 100 }
 const cardNames = (s: Awaited<ReturnType<typeof openScreen>>) =>
-  [...s.top().querySelectorAll('.card-picker > .van-radio-group .card-picker__name')].map((e) => e.textContent)
+  [...s.top().querySelectorAll('.pay__card .pay__row-name')].map((e) => e.textContent)
 const toasts = (s: Awaited<ReturnType<typeof openScreen>>) => s.platform.toasts.map((t) => t.text)
 
 beforeAll(() => Promise.all([import('./list.vue'), import('./pay.vue')]))
@@ -65,8 +65,8 @@ describe('the recharge checkout', () => {
     const shop = payShop()
     const s = await open(shop)
     expect(cardNames(s)).toEqual(['工商银行 储蓄卡', '中国银行 储蓄卡'])
-    await s.click('.card-picker__link')
-    await s.click('.card-picker__popup .card-picker__row', 2)
+    await s.click('.pay__more')
+    await s.click('.pay-cards__row', 2)
     expect(cardNames(s)).toEqual(['建设银行 储蓄卡', '中国银行 储蓄卡'])
     await s.click('.recharge-pay__submit')
     expect(shop.last('/topGoods/topGoodsOrder')!.body).toEqual({ payNum: 2, topGoodsId: 1, payType: 9, wechatId: 9 })
@@ -115,7 +115,7 @@ describe('the recharge checkout', () => {
     const s = await open(shop)
     expect(s.text()).toContain('+ 添加银行卡')
     s.platform.modalAnswers.push(true)
-    await s.click('.card-picker__link')
+    await s.click('.pay__add')
     expect(s.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '暂未实名认证，现在前去？' })
     expect(s.nav.top.value!.route).toBe('pages/mine/bank/real')
   })
