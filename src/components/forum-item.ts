@@ -102,6 +102,19 @@ export function toggler(opts: ToggleOptions): () => Promise<void> {
   }
 }
 
+/** Taps on the records of a list, each record with a toggle of its own, made at its first tap. */
+export function togglePerRecord<T extends object>(make: (record: T) => () => Promise<void>): (record: T) => void {
+  const made = new WeakMap<T, () => Promise<void>>()
+  return (record) => {
+    let tap = made.get(record)
+    if (!tap) {
+      tap = make(record)
+      made.set(record, tap)
+    }
+    void tap()
+  }
+}
+
 /** The like of a post or a comment, made on the record itself; `after` runs on every change shown. */
 export function likeToggler(
   record: { giveLike: boolean; likeNum?: number },
