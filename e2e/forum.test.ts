@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT_DIR } from '../server/paths'
 import { settings } from '../server/settings'
-import { e2eEnabled, launch, openApp, scrollScreen, shotWhenAsked, signInAs, toastShows, topScreen, type Launched } from './launch'
+import { axe, e2eEnabled, launch, openApp, scrollScreen, shotWhenAsked, signInAs, toastShows, topScreen, type Launched } from './launch'
 
 const AUTHOR = '13800138000'
 const READER = '13900139000'
@@ -24,7 +24,10 @@ describe.runIf(e2eEnabled())('the community forum, in Chromium', () => {
   afterAll(() => l?.close())
 
   const screen = (route: string) => topScreen(l, route)
-  const shot = (name: string) => shotWhenAsked(l, SHOTS, name)
+  const shot = async (name: string) => {
+    await axe(l, name)
+    await shotWhenAsked(l, SHOTS, name)
+  }
   const one = <T>(sql: string, ...params: unknown[]) => l.app.db.prepare(sql).pluck().get(...params) as T
   const as = async (phone: string, hash: string) => {
     await openApp(l)
@@ -114,7 +117,7 @@ describe.runIf(e2eEnabled())('the community forum, in Chromium', () => {
     const thread = detail.locator('.forum-comment', { hasText: '写得真好' })
     await thread.waitFor()
     expect(await thread.locator('.forum-comment__text').textContent()).toContain(MARKUP)
-    await thread.getByRole('button', { name: /^回复/ }).click()
+    await thread.getByRole('button', { name: /^评论，/ }).click()
     await expect.poll(() => l.page.locator('.forum-composer__input').getAttribute('placeholder')).toBe('@昵称')
     await l.page.locator('.forum-composer__input').fill('谢谢你的喜欢')
     await l.page.getByRole('button', { name: '发送' }).click()
@@ -144,6 +147,7 @@ describe.runIf(e2eEnabled())('the community forum, in Chromium', () => {
     const follows = screen('pages/forum/follow')
     await follows.locator('.forum-member', { hasText: '伦小维' }).waitFor()
     await expect.poll(() => follows.locator('.forum-people__title').textContent()).toBe('我的关注(1人)')
+    await shot('forum-follows')
     expect(l.errors.filter((e) => !/favicon/.test(e))).toEqual([])
   })
 

@@ -74,7 +74,6 @@ const NAMES: ReadonlyArray<[string, string]> = [
   ['.van-stepper__plus', '增加数量'],
   ['.van-stepper__input', '数量'],
   ['.van-field__clear', '清除'],
-  ['.van-swipe__indicators', '轮播位置'],
 ]
 
 /** `root` itself when it matches, and every element under it that does. */
@@ -90,6 +89,8 @@ function fillNames(root: ParentNode) {
       if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) el.setAttribute('aria-label', name)
     })
   }
+  // A carousel's dots repeat what its slides say; a plain element may not carry a name.
+  each(root, '.van-swipe__indicators', (el) => el.setAttribute('aria-hidden', 'true'))
   // The clear icon of a field is a tap target drawn as an icon.
   each(root, '.van-field__clear:not([role])', (el) => el.setAttribute('role', 'button'))
   // A toast is a passing message, not a stop for Tab: announced as a status instead.
