@@ -76,27 +76,39 @@ async function lighthouseFigures(url: string, storage: Record<string, string>, c
 
 async function axeFigures(url: string, storage: Record<string, string>, chromePath: string) {
   const browser = await chromium.launch({ executablePath: chromePath, headless: true })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((s: Record<string, string>) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), storage)
-  const page = await context.newPage()
+  const newContext = async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript((s: Record<string, string>) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), storage)
+    return context
+  }
+  let context = await newContext()
   let blocking = 0
   let other = 0
+  let measured = 0
   for (const s of screens) {
-    await page.goto('about:blank')
-    await page.goto(`${url}/#/${s.route}`)
-    await page.waitForSelector(`section[data-route="${s.route}"]`, { state: 'visible', timeout: 8000 }).catch(() => undefined)
-    await page.waitForLoadState('networkidle').catch(() => undefined)
-    const audit = await axeAudit(page, s.route).catch((err: unknown) => {
-      // A screen that hands over to another page (the cashier, a web view) as it opens is not measured.
-      console.log(`  ${s.route}: not measured (${String(err).split('\n')[0].slice(0, 80)})`)
-      return null
+    // A page of its own for each screen: one that hands over to another page, or takes the page down
+    // with it, leaves the next screens measurable.
+    const page = await context.newPage().catch(async () => {
+      await context.close().catch(() => undefined)
+      context = await newContext()
+      return context.newPage()
     })
-    if (!audit) continue
-    blocking += audit.blocking.length
-    other += audit.other.length
-    if (audit.blocking.length) console.log(`  ${s.route}: ${audit.blocking.map((f) => f.rule).join(', ')}`)
+    try {
+      await page.goto(`${url}/#/${s.route}`)
+      await page.waitForSelector(`section[data-route="${s.route}"]`, { state: 'visible', timeout: 8000 }).catch(() => undefined)
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+      const audit = await axeAudit(page, s.route)
+      measured++
+      blocking += audit.blocking.length
+      other += audit.other.length
+      if (audit.blocking.length) console.log(`  ${s.route}: ${audit.blocking.map((f) => `${f.rule} (${f.nodes[0] ?? ''})`).join(', ')}`)
+    } catch (err) {
+      console.log(`  ${s.route}: not measured (${String(err).split('\n')[0].slice(0, 100)})`)
+    } finally {
+      await page.close().catch(() => undefined)
+    }
   }
-  console.log(`axe 4.14, WCAG 2.1 A/AA, every screen as it opens: ${screens.length} screens, ${blocking} serious/critical, ${other} moderate/minor`)
+  console.log(`axe 4.14, WCAG 2.1 A/AA, every screen as it opens: ${measured} of ${screens.length} screens, ${blocking} serious/critical, ${other} moderate/minor`)
   await browser.close()
 }
 

@@ -238,7 +238,9 @@ const settled = (page: Page) =>
 
 async function findings(page: Page): Promise<AxeFinding[]> {
   await settled(page)
-  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze()
+  // The app's own document only: frames hold the web site's pages (agreements, cashier), and the
+  // frame-by-frame run, which opens a page of its own to join the results, fails beside a sandboxed frame.
+  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).options({ iframes: false }).setLegacyMode().analyze()
   return result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'minor',
