@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { Checkbox, Popup, Stepper, Switch } from 'vant'
+import { Checkbox, Dialog, Popup, Stepper, Switch } from 'vant'
 import { installA11y, keyAction } from './a11y'
 import PayPwd from '@/components/pay-pwd.vue'
 import { KEYPAD_OPENING_MS } from '@/components/pay-pwd'
@@ -90,6 +90,19 @@ describe('the toolkit widgets by keyboard', () => {
     expect(w.element.querySelector('.van-stepper__plus')!.getAttribute('aria-label')).toBe('增加数量')
     expect(w.element.querySelector('.van-stepper__input')!.getAttribute('aria-label')).toBe('数量')
     expect(document.querySelector('.van-popup__close-icon')!.getAttribute('aria-label')).toBe('关闭')
+    w.unmount()
+  })
+
+  it("a dialog is named by its title even though the toolkit points aria-labelledby at the title's text", async () => {
+    const w = mount(
+      defineComponent({ setup: () => () => h(Dialog, { show: true, title: '修改昵称', teleport: null }, () => h('input')) }),
+      { attachTo: document.body },
+    )
+    await flushPromises()
+    await frame()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby')!)
+    expect(title?.textContent).toBe('修改昵称')
     w.unmount()
   })
 

@@ -106,14 +106,22 @@ function fillNames(root: ParentNode) {
     key.setAttribute('tabindex', '-1')
     key.setAttribute('aria-hidden', 'true')
   })
-  // A pop-up without a name takes its title's.
-  each(root, POPUP, (popup) => {
-    if (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby')) return
-    const title = popup.querySelector<HTMLElement>('h1, h2, h3, .van-dialog__header, [class*="__title"]')
-    if (!title || !title.textContent?.trim()) return
-    if (!title.id) title.id = `lv-popup-title-${++labelSeq}`
-    popup.setAttribute('aria-labelledby', title.id)
-  })
+  each(root, POPUP, namePopup)
+}
+
+/** Whether aria-labelledby names an element that is there (the toolkit's dialog puts its title's text in it). */
+function namedBy(el: HTMLElement): boolean {
+  const ids = el.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? []
+  return ids.length > 0 && ids.every((id) => el.ownerDocument.getElementById(id))
+}
+
+/** A pop-up without a name takes its title's. */
+function namePopup(popup: HTMLElement) {
+  if (popup.hasAttribute('aria-label') || namedBy(popup)) return
+  const title = popup.querySelector<HTMLElement>('h1, h2, h3, .van-dialog__header, [class*="__title"]')
+  if (!title || !title.textContent?.trim()) return
+  if (!title.id) title.id = `lv-popup-title-${++labelSeq}`
+  popup.setAttribute('aria-labelledby', title.id)
 }
 
 const openers = new WeakMap<HTMLElement, HTMLElement>()
@@ -150,6 +158,9 @@ function onMutations(records: MutationRecord[]) {
       if (!(node instanceof Element)) return
       fillNames(node)
       each(node, POPUP, popupChanged)
+      // A pop-up may draw its title after the pop-up itself has been added.
+      const around = node.parentElement?.closest<HTMLElement>(POPUP)
+      if (around) namePopup(around)
     })
   }
 }
