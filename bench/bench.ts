@@ -179,7 +179,10 @@ interface GoodsInfo {
 async function serverFigures() {
   const demo = cataloguePlan().goods.length
   console.log('\nDemo server, ms per request alone (mean of 300) and p99 under 50 clients (20 requests each):')
-  console.log(`  ${''.padEnd(22)} ${'alone'.padStart(9)} ${'50 clients p99'.padStart(15)}   (budget: 100 × within 2 × the demo's alone; p99 ≤ 50 ms)`)
+  console.log('  (p99 over 50 connected clients; beside it the slowest first request, when all 50 connect at once)')
+  console.log(
+    `  ${''.padEnd(22)} ${'alone'.padStart(9)} ${'50 clients p99'.padStart(15)} ${'connecting'.padStart(15)}   (budget: 100 × within 2 × the demo's alone; p99 ≤ 50 ms)`,
+  )
   for (const goods of [demo, demo * 100]) {
     const server = await startServer(goods === demo ? 0 : goods)
     try {
@@ -210,8 +213,14 @@ async function serverFigures() {
         for (let i = 0; i < 300; i++) await op(server.url, ...make(i), auth)
         const alone = (performance.now() - t) / 300
         const times: number[] = []
+        const connecting: number[] = []
         await Promise.all(
           Array.from({ length: 50 }, async (_, c) => {
+            // Each client's first request opens its connection; the 50 of them arrive at once.
+            t = performance.now()
+            const opened = t
+            await op(server.url, ...make(c * 20), auth)
+            connecting.push(performance.now() - opened)
             for (let i = 0; i < 20; i++) {
               t = performance.now()
               const started = t
@@ -220,7 +229,9 @@ async function serverFigures() {
             }
           }),
         )
-        console.log(`    ${name.padEnd(20)} ${alone.toFixed(2).padStart(6)} ms ${quantile(times, 0.99).toFixed(1).padStart(11)} ms`)
+        console.log(
+          `    ${name.padEnd(20)} ${alone.toFixed(2).padStart(6)} ms ${quantile(times, 0.99).toFixed(1).padStart(11)} ms ${Math.max(...connecting).toFixed(1).padStart(12)} ms`,
+        )
       }
     } finally {
       await server.stop()
