@@ -32,5 +32,7 @@ export async function preloadGroups(): Promise<void> {
     // The page may be gone by now (a test's document, a closed tab).
     if (typeof document === 'undefined') return
     await pageModules[path]().catch(() => undefined)
+    // Goods detail draws its description once it is on screen; a tapped good should find it here too.
+    if (path.endsWith('/goods/detail.vue')) await import('@/components/rich-text.vue').catch(() => undefined)
   }
 }
