@@ -67,6 +67,6 @@ Demo sign-ins (password sign-in, or SMS code sign-in):
   merchant   ${merchant.phone}  password ${merchant.password}  pay password ${merchant.payPassword}
 
 SMS codes are not sent: they are printed here and listed at ${url}/demo/sms
-Operator console (ship orders, issue invoices, confirm large bank transfers): ${url}/ops/
+Operator console (orders and large transfers, wages, forum posts, settle-in and centre applications, feedback, after-sales): ${url}/ops/
   token ${settings.opsToken === DEMO_OPS_TOKEN ? `${DEMO_OPS_TOKEN} (the demo default: set OPS_TOKEN wherever others can reach this server)` : 'as set by OPS_TOKEN'}
 `)
